@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { archive, calendar, football } from 'ionicons/icons';
+
+/** The three tabs; each keeps its own navigation stack under its path. */
+@Component({
+  selector: 'app-tabs',
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button [tab]="tab1Root">
+          <ion-icon name="football" aria-hidden="true" />
+          <ion-label>{{ 'Ligas' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button [tab]="tab2Root">
+          <ion-icon name="archive" aria-hidden="true" />
+          <ion-label>{{ 'Historial' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button [tab]="tab3Root">
+          <ion-icon name="calendar" aria-hidden="true" />
+          <ion-label>{{ 'Predicciones' | translate }}</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+})
+export class TabsPage {
+  readonly tab1Root = 'ligas';
+  readonly tab2Root = 'historial';
+  readonly tab3Root = 'vip';
+
+  constructor() {
+    addIcons({ football, archive, calendar });
+  }
+}

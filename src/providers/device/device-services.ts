@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+
+/** Device identifier, network events, splash screen and status bar. Only called on a device. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorDeviceServices() })
+export abstract class DeviceServices {
+  abstract deviceId(): Promise<string>;
+  abstract onNetworkLost(handler: () => void): Promise<void>;
+  abstract hideSplashAndStatusBar(): Promise<void>;
+}
+
+class CapacitorDeviceServices extends DeviceServices {
+  async deviceId(): Promise<string> {
+    const { Device } = await import('@capacitor/device');
+    return (await Device.getId()).identifier;
+  }
+
+  async onNetworkLost(handler: () => void): Promise<void> {
+    const { Network } = await import('@capacitor/network');
+    await Network.addListener('networkStatusChange', (status) => {
+      if (!status.connected) handler();
+    });
+  }
+
+  async hideSplashAndStatusBar(): Promise<void> {
+    const [{ SplashScreen }, { StatusBar }] = await Promise.all([
+      import('@capacitor/splash-screen'),
+      import('@capacitor/status-bar'),
+    ]);
+    await Promise.all([SplashScreen.hide(), StatusBar.hide()]);
+  }
+}

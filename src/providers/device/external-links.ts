@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** Opens addresses outside the app: mail and store links with the system's handler, pages in a new window. */
+@Injectable({ providedIn: 'root', useFactory: () => new SystemLinks() })
+export abstract class ExternalLinks {
+  /** Hands the address to the system (mail app, store app); the app does not wait for it. */
+  abstract openWithSystem(url: string): void;
+  /** Opens a page in a new browser window, with the given window features. */
+  abstract openWindow(url: string, target: string, features: string): void;
+}
+
+class SystemLinks extends ExternalLinks {
+  openWithSystem(url: string): void {
+    if (Capacitor.isNativePlatform()) {
+      void import('@capacitor/app-launcher').then(({ AppLauncher }) => AppLauncher.openUrl({ url }));
+    } else {
+      window.open(url, '_system');
+    }
+  }
+
+  openWindow(url: string, target: string, features: string): void {
+    window.open(url, target, features);
+  }
+}

@@ -1,0 +1,33 @@
+/** What `AppConfig.UnexpectedError` accepts: "NO NET", any other message, or a failed request. */
+export type Failure = string | FailureRecord;
+
+export interface FailureRecord {
+  readonly status?: number;
+  readonly error?: { readonly message?: unknown } | null;
+}
+
+export const NO_NET = 'NO NET';
+
+export const SUPPORT_MAIL_SUBJECT = 'Sorry unexpected error: please send me this email to analyze it. Thanks!!!';
+
+const STATUS_NOTES: Readonly<Record<number, string>> = {
+  500: 'user doesnt exist on database by login problems',
+  401: 'login error: Google token error 401',
+};
+
+/** The support mail's text: the failure's message, a line break, then a note for the statuses support must know. */
+export function supportMailBody(failure: Failure): string {
+  if (typeof failure === 'string') return `${failure} \n`;
+  const message = failure?.error?.message;
+  const start = message === undefined || message === null ? '' : String(message);
+  const note = (failure?.status !== undefined && STATUS_NOTES[failure.status]) || '';
+  return `${start} \n${note}`;
+}
+
+/**
+ * A mailto link whose parts are percent-encoded, so that "&", "#" or "%" in a backend message
+ * can neither cut the mail short nor add fields to it.
+ */
+export function mailtoLink(address: string, subject: string, body: string): string {
+  return `mailto:${encodeURI(address)}?&subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}

@@ -1,0 +1,47 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs/esm';
+import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
+import 'dayjs/esm/locale/de';
+import 'dayjs/esm/locale/es';
+import 'dayjs/esm/locale/fr';
+import 'dayjs/esm/locale/it';
+import 'dayjs/esm/locale/nl';
+import 'dayjs/esm/locale/pt';
+
+dayjs.extend(customParseFormat);
+
+export const LANGUAGES = ['en', 'es', 'de', 'fr'] as const;
+export const DEFAULT_LANGUAGE = 'en';
+
+export interface LanguageChoice {
+  /** The language of the screens' texts. */
+  readonly language: string;
+  /** The language of month and weekday names: the device's own code. */
+  readonly dateLanguage: string;
+}
+
+/** Picks the texts' and the dates' languages from the device's language tag ("de-AT", "pt_BR", ...). */
+export function chooseLanguage(deviceTag: string | null | undefined): LanguageChoice {
+  if (!deviceTag) return { language: DEFAULT_LANGUAGE, dateLanguage: DEFAULT_LANGUAGE };
+  const code = deviceTag.split(/[-_]/)[0];
+  // A search, not an exact match: a longer code that merely contains one of them is taken as it is.
+  const offered = LANGUAGES.some((language) => code.includes(language));
+  return { language: offered ? code : DEFAULT_LANGUAGE, dateLanguage: code };
+}
+
+/** Applies the language choice to the translation service and the date library. */
+@Injectable({ providedIn: 'root' })
+export class LanguageProvider {
+  private readonly translate = inject(TranslateService);
+
+  apply(deviceTag: string | null | undefined = navigator.language): LanguageChoice {
+    const choice = chooseLanguage(deviceTag);
+    this.translate.addLangs([...LANGUAGES]);
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    this.translate.use(choice.language);
+    // dayjs keeps English when it has no names for the code.
+    dayjs.locale(choice.dateLanguage);
+    return choice;
+  }
+}
