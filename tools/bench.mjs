@@ -25,7 +25,12 @@ const initial = plain.match(/Initial total\s*\|\s*([\d.]+ kB)\s*\|\s*([\d.]+ kB)
 
 const children = [
   spawn('npx', ['tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(ports.backend), GOOGLE_PORT: String(ports.google), DB_FILE: `${out}/bench.sqlite` },
+    env: {
+      ...process.env,
+      PORT: String(ports.backend),
+      GOOGLE_PORT: String(ports.google),
+      DB_FILE: `${out}/bench.sqlite`,
+    },
     stdio: 'ignore',
   }),
   spawn('node', ['tools/serve-www.mjs', 'www-bench', String(ports.app)], { stdio: 'ignore' }),
@@ -71,7 +76,10 @@ for (const preset of ['mobile', 'desktop']) {
 }
 stop();
 
-console.log('\nInitial bundle:', initial ? `${initial[1]} raw, ${initial[2]} estimated transfer` : 'not found in the build output');
+console.log(
+  '\nInitial bundle:',
+  initial ? `${initial[1]} raw, ${initial[2]} estimated transfer` : 'not found in the build output',
+);
 console.table(rows);
 
 if (existsSync('server/bench.ts')) {

@@ -29,3 +29,21 @@ class CapacitorDeviceServices extends DeviceServices {
     await Promise.all([SplashScreen.hide(), StatusBar.hide()]);
   }
 }
+
+/** A phone that never was: for tests. */
+export class FakeDeviceServices extends DeviceServices {
+  readonly calls: string[] = [];
+  loseNetwork?: () => void;
+
+  async deviceId(): Promise<string> {
+    return 'device-1234';
+  }
+
+  async onNetworkLost(handler: () => void): Promise<void> {
+    this.loseNetwork = handler;
+  }
+
+  async hideSplashAndStatusBar(): Promise<void> {
+    this.calls.push('hideSplashAndStatusBar');
+  }
+}

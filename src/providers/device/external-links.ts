@@ -23,3 +23,16 @@ class SystemLinks extends ExternalLinks {
     window.open(url, target, features);
   }
 }
+
+/** Records the addresses instead of opening them: for tests. */
+export class FakeExternalLinks extends ExternalLinks {
+  readonly opened: string[] = [];
+
+  openWithSystem(url: string): void {
+    this.opened.push(url);
+  }
+
+  openWindow(url: string, target: string, features: string): void {
+    this.opened.push(`${url} ${target} ${features}`);
+  }
+}

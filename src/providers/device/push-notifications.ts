@@ -27,3 +27,16 @@ class OneSignalPush extends PushNotifications {
     await (on ? subscription.optIn() : subscription.optOut());
   }
 }
+
+/** Records what the app asked of the push service: for tests. */
+export class FakePushNotifications extends PushNotifications {
+  readonly calls: string[] = [];
+
+  async initialize(appId: string, senderId: string): Promise<void> {
+    this.calls.push(`initialize ${appId} ${senderId}`);
+  }
+
+  async setSubscribed(on: boolean): Promise<void> {
+    this.calls.push(on ? 'optIn' : 'optOut');
+  }
+}

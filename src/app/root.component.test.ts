@@ -1,0 +1,139 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ModalController, Platform } from '@ionic/angular';
+import { describe, expect, it, vi } from 'vitest';
+import { UpdateModalPage } from '../pages/update-modal/update-modal.page';
+import { WelcomePage } from '../pages/welcome/welcome.page';
+import { AppConfig } from '../providers/app-config';
+import { DeviceServices, FakeDeviceServices } from '../providers/device/device-services';
+import { ExternalLinks, FakeExternalLinks } from '../providers/device/external-links';
+import { MemoryPersistentStore, PersistentStore } from '../providers/device/persistent-store';
+import { FakePushNotifications, PushNotifications } from '../providers/device/push-notifications';
+import { LanguageProvider } from '../providers/language';
+import { LocalStorageProvider } from '../providers/local-storage';
+import { RootComponent } from './root.component';
+
+const BASE = 'http://localhost:8200';
+
+function start({ onDevice = false, stored = {} as Record<string, unknown> } = {}) {
+  const events: string[] = [];
+  let dismissWelcome: () => void = () => undefined;
+  const modals = {
+    create: vi.fn(async ({ component }: { component: unknown }) => ({
+      present: async () => void events.push(`present ${component === WelcomePage ? 'welcome' : 'update'}`),
+      onDidDismiss: () => new Promise<void>((resolve) => (dismissWelcome = resolve)),
+    })),
+  };
+  const alerts = {
+    create: vi.fn(async (options: { message: string }) => ({
+      present: async () => void events.push(`alert ${options.message}`),
+    })),
+  };
+  const push = new FakePushNotifications();
+  const device = new FakeDeviceServices();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: PersistentStore, useValue: new MemoryPersistentStore() },
+      { provide: ModalController, useValue: modals },
+      { provide: AlertController, useValue: alerts },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => !onDevice } },
+      { provide: PushNotifications, useValue: push },
+      { provide: DeviceServices, useValue: device },
+      { provide: ExternalLinks, useValue: new FakeExternalLinks() },
+      { provide: LanguageProvider, useValue: { apply: () => void events.push('language') } },
+    ],
+  });
+  const storage = TestBed.inject(LocalStorageProvider);
+  for (const [key, value] of Object.entries(stored)) storage.set(key, value);
+  const root = TestBed.runInInjectionContext(() => new RootComponent());
+  return {
+    root,
+    events,
+    push,
+    device,
+    modals,
+    storage,
+    config: TestBed.inject(AppConfig),
+    http: TestBed.inject(HttpTestingController),
+    dismissWelcome: () => dismissWelcome(),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('RootComponent start-up', () => {
+  it('at a first start shows the welcome notice, and prepares the app only once it is left', async () => {
+    const app = start();
+    await settle();
+    expect(app.storage.get('showWarningVersion')).toBe('0.3.66');
+    expect(app.events).toEqual(['present welcome']);
+    app.http.expectOne(`${BASE}/getVersion`).flush({ version: '0.3.66' });
+    app.http.expectNone((request) => request.url.endsWith('/userAdmin'));
+
+    app.dismissWelcome();
+    await settle();
+    const report = app.http.expectOne((request) => request.url === `${BASE}/userAdmin`);
+    expect(report.request.body).toEqual({ name: null });
+    expect(report.request.params.get('access_token')).toBe('null');
+    expect(report.request.params.get('uuid')).toBe('chrome');
+    expect(app.events).toEqual(['present welcome', 'language']);
+    report.flush({ admin: true });
+    expect(app.config.admin()).toBe(true);
+    expect(app.push.calls).toEqual([]);
+    expect(app.root.notification).toBe(false);
+  });
+
+  it('at a later start prepares the app at once and sends the stored name', async () => {
+    const app = start({ stored: { showWarningVersion: '0.3.66', name: 'Ana', notifyByEmail: true } });
+    await settle();
+    app.http.expectOne(`${BASE}/getVersion`).flush({ version: '0.3.66' });
+    const report = app.http.expectOne((request) => request.url === `${BASE}/userAdmin`);
+    expect(report.request.body).toEqual({ name: 'Ana' });
+    expect(app.config.email()).toBe(true);
+    expect(app.events).toEqual(['language']);
+  });
+
+  it.each([
+    ['another version', { version: '0.4.0' }, true],
+    ['no version', {}, true],
+    ['the same version', { version: '0.3.66' }, false],
+  ])('shows the update notice for %s: %s', async (_name, answer, shown) => {
+    const app = start({ stored: { showWarningVersion: '0.3.66' } });
+    await settle();
+    app.http.expectOne(`${BASE}/getVersion`).flush(answer);
+    await settle();
+    expect(app.modals.create.mock.calls.some(([options]) => options.component === UpdateModalPage)).toBe(shown);
+  });
+
+  it('keeps the administrator flag when /userAdmin answers without a body', async () => {
+    const app = start({ stored: { showWarningVersion: '0.3.66' } });
+    app.config.admin.set(true);
+    await settle();
+    app.http.expectOne((request) => request.url.endsWith('/userAdmin')).flush(null);
+    expect(app.config.admin()).toBe(true);
+  });
+
+  it('on a device prepares push, the device id and the network alert', async () => {
+    const app = start({ onDevice: true, stored: { showWarningVersion: '0.3.66' } });
+    await settle();
+    expect(app.device.calls).toEqual(['hideSplashAndStatusBar']);
+    expect(app.push.calls).toEqual(['initialize 00000000-0000-0000-0000-000000000000 000000000000', 'optIn']);
+    expect(app.storage.get('ngnotifya')).toBe(true);
+    expect(app.root.notification).toBe(true);
+    const report = app.http.expectOne((request) => request.url.endsWith('/userAdmin'));
+    expect(report.request.params.get('uuid')).toBe('device-1234');
+    app.device.loseNetwork?.();
+    await settle();
+    expect(app.events).toContain('alert The APP need a Internet Connection. Fix to continue');
+  });
+
+  it('on a device switches push off again when the user turned it off', async () => {
+    const app = start({ onDevice: true, stored: { showWarningVersion: '0.3.66', ngnotifya: false } });
+    await settle();
+    expect(app.push.calls.at(-1)).toBe('optOut');
+    expect(app.root.notification).toBe(false);
+  });
+});

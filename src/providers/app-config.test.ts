@@ -1,0 +1,63 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, Platform } from '@ionic/angular';
+import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from './app-config';
+import { ExternalLinks, FakeExternalLinks } from './device/external-links';
+
+interface AlertButton {
+  text: string;
+  handler: () => void;
+}
+
+function setUp(platforms: string[] = ['desktop']) {
+  const buttons: AlertButton[][] = [];
+  const alerts = {
+    create: vi.fn(async (options: { buttons: AlertButton[] }) => {
+      buttons.push(options.buttons);
+      return { present: async () => undefined };
+    }),
+  };
+  const links = new FakeExternalLinks();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AlertController, useValue: alerts },
+      { provide: Platform, useValue: { is: (name: string) => platforms.includes(name) } },
+      { provide: ExternalLinks, useValue: links },
+    ],
+  });
+  return { config: TestBed.inject(AppConfig), alerts, buttons, links };
+}
+
+describe('AppConfig', () => {
+  it('shows one no-network alert however often "NO NET" is reported, until its button is pressed', async () => {
+    const { config, alerts, buttons, links } = setUp();
+    config.UnexpectedError('NO NET');
+    config.UnexpectedError('NO NET');
+    await Promise.resolve();
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+    expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: 'NETWORK ERROR' });
+    buttons[0].find((button) => button.text === 'OK, I try later')!.handler();
+    config.UnexpectedError('NO NET');
+    expect(alerts.create).toHaveBeenCalledTimes(2);
+    expect(links.opened).toEqual([]);
+  });
+
+  it('sends every other failure to support by mail', () => {
+    const { config, links } = setUp();
+    config.UnexpectedError({ status: 401 });
+    expect(links.opened).toEqual([
+      'mailto:support@golmira.app?&subject=Sorry%20unexpected%20error%3A%20please%20send%20me%20this%20email%20to%20analyze%20it.%20Thanks!!!&body=%20%0Alogin%20error%3A%20Google%20token%20error%20401',
+    ]);
+  });
+
+  it.each([
+    [['desktop'], 'http://golmira.app/', true, false],
+    [['mobileweb', 'mobile'], 'http://golmira.app/', true, false],
+    [['mobile', 'hybrid'], 'http://localhost/', false, true],
+    [['mobile', 'hybrid'], 'https://golmira.app/', true, false],
+  ])('on %j at %s: browser %s, device %s', (platforms, address, browser, device) => {
+    vi.spyOn(document, 'URL', 'get').mockReturnValue(address);
+    const { config } = setUp(platforms);
+    expect([config.isAnyBrowser(), config.isRunOnDevice()]).toEqual([browser, device]);
+  });
+});
