@@ -33,7 +33,7 @@ const children = [
     },
     stdio: 'ignore',
   }),
-  spawn('node', ['tools/serve-www.mjs', 'www-bench', String(ports.app)], { stdio: 'ignore' }),
+  spawn('node', ['tools/serve-www.mjs', 'www-bench/browser', String(ports.app)], { stdio: 'ignore' }),
 ];
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));
 process.on('exit', stop);

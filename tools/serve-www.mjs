@@ -26,7 +26,8 @@ function fileFor(urlPath) {
   if (candidate !== root && !candidate.startsWith(root + sep)) return null;
   if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   // Addresses of screens (no extension) are the app's own; missing files stay missing.
-  return extname(decoded) === '' ? join(root, 'index.html') : null;
+  const index = join(root, 'index.html');
+  return extname(decoded) === '' && existsSync(index) ? index : null;
 }
 
 createServer((request, response) => {
@@ -49,6 +50,6 @@ createServer((request, response) => {
   const gzip = compressible.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
   if (gzip) headers['content-encoding'] = 'gzip';
   response.writeHead(200, headers);
-  const stream = createReadStream(file);
+  const stream = createReadStream(file).on('error', () => response.destroy());
   (gzip ? stream.pipe(createGzip()) : stream).pipe(response);
 }).listen(port, () => console.log(`serving ${root} on http://localhost:${port}`));
