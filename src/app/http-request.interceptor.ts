@@ -1,11 +1,128 @@
-import { Injectable } from '@angular/core';
-import type { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import type { Observable } from 'rxjs';
+import {
+  HttpErrorResponse,
+  HttpParams,
+  type HttpEvent,
+  type HttpHandler,
+  type HttpInterceptor,
+  type HttpRequest,
+} from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import { EMPTY, catchError, from, retry, switchMap, take, throwError, timer, type Observable } from 'rxjs';
+import { AppConfig } from '../providers/app-config';
+import { NO_NET } from '../providers/failure';
+import { GoogleLoginProvider, USER_REJECT } from '../providers/google-login';
+import { describeFailure } from '../providers/log-mask';
+import { TimeStorageProvider } from '../providers/time-storage';
 
-/** Every request of the app passes here. */
+export interface RetryOptions {
+  readonly maxRetryAttempts?: number;
+  readonly scalingDuration?: number;
+  readonly excludedStatusCodes?: readonly number[];
+}
+
+/** The wait before the copy after failed attempt n (n from 1), or the failure that ends the retries. */
+export type RetryRule = (error: unknown, attempt: number) => Observable<unknown>;
+
+export function genericRetryStrategy({
+  maxRetryAttempts = 2,
+  scalingDuration = 1000,
+  excludedStatusCodes = [],
+}: RetryOptions = {}): RetryRule {
+  return (error, attempt) => {
+    const status = error instanceof HttpErrorResponse ? error.status : undefined;
+    if (attempt > maxRetryAttempts || (status !== undefined && excludedStatusCodes.includes(status))) {
+      return throwError(() => error);
+    }
+    const wait = attempt * scalingDuration;
+    console.log(`Attempt ${attempt}: retrying in ${wait}ms`);
+    return timer(wait);
+  };
+}
+
+const PROTECTED = ['prediccionVip', 'userAdmin'];
+const TOKEN_KEY = 'google_access_token';
+
+/**
+ * Every request of the app passes here: it adds the access token to the protected backend addresses,
+ * signs in again when the backend answers 401, forgets the tokens on 400 and retries while the server
+ * is out of reach.
+ */
 @Injectable()
 export class HttpRequestInterceptor implements HttpInterceptor {
+  // Looked up per request: the sign-in sends its own requests through this same interceptor.
+  private readonly injector = inject(Injector);
+
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    return next.handle(request);
+    const tokens = this.injector.get(TimeStorageProvider);
+    const toBackend = this.isBackendAddress(request.url);
+    const sent =
+      toBackend && PROTECTED.some((name) => pathOf(request.url).includes(name))
+        ? this.addToken(request, tokens.getNotExpiredToken(TOKEN_KEY))
+        : request;
+
+    return next.handle(sent).pipe(
+      catchError((error: unknown) => {
+        if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
+        // Google's own 401 (a bad client) must not start a sign-in: that sign-in would meet it again.
+        if (error.status === 401 && toBackend) return this.signInAndResend(sent, next, tokens);
+        if (error.status === 400) {
+          tokens.deleleALL();
+          return throwError(() => error);
+        }
+        // Status 0: no answer at all (offline, refused, blocked), never a verdict of the server.
+        if (error.status === 0) return this.retryUnreachable(sent, next);
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  /** A copy of the request whose query holds `access_token` once, as its last parameter. */
+  addToken<T>(request: HttpRequest<T>, token: unknown): HttpRequest<T> {
+    const [path, query = ''] = splitQuery(request.url);
+    let params = new HttpParams({ fromString: query });
+    for (const key of request.params.keys()) {
+      for (const value of request.params.getAll(key) ?? []) params = params.append(key, value);
+    }
+    params = params.delete('access_token').append('access_token', String(token));
+    return request.clone({ url: path, params });
+  }
+
+  private signInAndResend(
+    request: HttpRequest<unknown>,
+    next: HttpHandler,
+    tokens: TimeStorageProvider,
+  ): Observable<HttpEvent<unknown>> {
+    tokens.cleanToken(TOKEN_KEY);
+    return from(this.injector.get(GoogleLoginProvider).login()).pipe(
+      take(1),
+      switchMap((result) =>
+        result === undefined || result === null || result === USER_REJECT
+          ? EMPTY
+          : next.handle(this.addToken(request, result)),
+      ),
+    );
+  }
+
+  private retryUnreachable(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    return next.handle(request).pipe(
+      retry({ delay: genericRetryStrategy() }),
+      catchError((last: unknown) => {
+        console.error(describeFailure(last));
+        return throwError(() => NO_NET);
+      }),
+    );
+  }
+
+  private isBackendAddress(url: string): boolean {
+    const base = this.injector.get(AppConfig).url.replace(/\/+$/, '');
+    const path = pathOf(url);
+    return path === base || path.startsWith(`${base}/`);
   }
 }
+
+function splitQuery(url: string): [string, string?] {
+  const at = url.indexOf('?');
+  return at < 0 ? [url] : [url.slice(0, at), url.slice(at + 1)];
+}
+
+const pathOf = (url: string): string => splitQuery(url)[0];

@@ -66,7 +66,10 @@ export class RootComponent {
         // Written before the notice shows, so a start ended on the notice does not show it again.
         this.storage.set('showWarningVersion', this.config.version);
         const welcome = await this.modals.create({ component: WelcomePage, backdropDismiss: false });
-        void welcome.onDidDismiss().then(() => this.initApp());
+        void welcome
+          .onDidDismiss()
+          .then(() => this.initApp())
+          .catch((error: unknown) => this.config.UnexpectedError(error as Failure));
         await welcome.present();
       } else {
         await this.initApp();

@@ -1,0 +1,119 @@
+// Starts the backend (and the Google stand-in beside it) from the settings.
+
+import type Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { Catalog } from './catalog';
+import { loadLeagues, readFlags } from './data/source';
+import { googleTokenService, type TokenService } from './http/auth';
+import { createBackend } from './http/backend';
+import { FLAGS_FILE, type Settings } from './settings';
+import { GolmiraStore, openDatabase } from './store/store';
+
+type StartGoogleServer = (opts: {
+  port: number;
+  tokenTtlSeconds: number;
+  db: Database.Database;
+  clientId: string;
+  clientSecret: string;
+  allowedOrigins: string[];
+}) => Promise<Server>;
+
+const GOOGLE_MODULE = new URL('./google/google-server.ts', import.meta.url);
+
+/** The Google stand-in, when its module is part of the checkout. */
+async function googleStandIn(): Promise<StartGoogleServer | null> {
+  if (!existsSync(fileURLToPath(GOOGLE_MODULE))) return null;
+  const module = (await import(GOOGLE_MODULE.href)) as { startGoogleServer?: StartGoogleServer };
+  return module.startGoogleServer ?? null;
+}
+
+export interface Golmira {
+  readonly url: string;
+  readonly googleUrl: string;
+  readonly catalog: Catalog;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Replaces the token checks against Google (tests and the benchmark). */
+  readonly tokens?: TokenService;
+  /** Whether to start the Google stand-in; by default when its module exists. */
+  readonly withGoogle?: boolean;
+  readonly log?: (line: string) => void;
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+const closeServer = (server: Server): Promise<void> =>
+  new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+
+export async function startGolmira(settings: Settings, options: StartOptions = {}): Promise<Golmira> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const started = Date.now();
+  const db = openDatabase(settings.dbFile);
+  const store = new GolmiraStore(db);
+
+  let google: Server | null = null;
+  let googleUrl = settings.googleUrl;
+  if (options.withGoogle !== false) {
+    const startGoogleServer = await googleStandIn();
+    if (startGoogleServer) {
+      google = await startGoogleServer({
+        port: settings.googlePort,
+        tokenTtlSeconds: settings.tokenTtlSeconds,
+        db,
+        clientId: settings.googleClientId,
+        clientSecret: settings.googleClientSecret,
+        allowedOrigins: [...settings.allowedOrigins],
+      });
+      const port = (google.address() as AddressInfo).port;
+      // With GOOGLE_PORT=0 the stand-in took a free port; the default address follows it.
+      if (settings.googlePort === 0) googleUrl = `http://localhost:${port}`;
+      log(`Google stand-in listening on http://localhost:${port}`);
+    } else if (options.withGoogle === undefined) {
+      log('Google stand-in not available (server/src/google/google-server.ts is missing)');
+    }
+  }
+
+  const { leagues, report } = loadLeagues(settings.dataDir, settings.calendarShift, readFlags(FLAGS_FILE));
+  const skipped = Object.entries(report.skipped).map(([reason, n]) => `${n} ${reason}`);
+  log(`loaded ${leagues.length} leagues from ${report.files} files${skipped.length ? `; left out ${skipped.join(', ')}` : ''}`);
+  const catalog = new Catalog(leagues, store, settings.today);
+
+  const tokens = options.tokens ?? googleTokenService({ googleUrl, clientId: settings.googleClientId });
+  const backend = createServer(
+    createBackend({
+      catalog,
+      store,
+      tokens,
+      adminEmails: settings.adminEmails,
+      allowedOrigins: settings.allowedOrigins,
+      appVersion: settings.appVersion,
+      log,
+    }),
+  );
+  const port = await listen(backend, settings.port);
+  const url = `http://localhost:${port}`;
+  log(`Golmira backend listening on ${url} (ready in ${Date.now() - started} ms)`);
+
+  return {
+    url,
+    googleUrl,
+    catalog,
+    async close() {
+      await Promise.all([closeServer(backend), google ? closeServer(google) : Promise.resolve()]);
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEAMS } from '../testing/fixture';
+import { startTestServer, TOKENS, type TestServer } from '../testing/server';
+
+// A league name that needs percent-encoding: spaces, an accent and "&".
+const LEAGUE = 'Première & Co';
+const LEAGUE_PATH = `/ligas/${encodeURIComponent(LEAGUE)}`;
+const ticket = (fecha: string, odd = 1.85) => ({
+  fecha,
+  betday: {
+    [fecha]: {
+      bets: [{ encuentro: 'Derry City/Dundalk', hora: '19:00', liga: 'Ireland', prediccion: '+2.5gol', odd, pleno: 'x', jornada: '' }],
+      resultado: odd,
+    },
+  },
+});
+
+let server: TestServer;
+const json = async (response: Response | Promise<Response>) => (await response).json() as Promise<Record<string, unknown>>;
+const lastDate = async () => Number((await json(server.get('/getTimeUpdate')))['lastDate']);
+const vip = () => json(server.get(`/prediccionVip?access_token=${TOKENS.user}`));
+const history = async () => (await json(server.get('/prediccion/1')))['pred'] as Record<string, unknown>[];
+
+beforeAll(async () => {
+  server = await startTestServer({ league: LEAGUE });
+});
+afterAll(() => server.golmira.close());
+
+describe('reads', () => {
+  it('answers the version and the time of the last change', async () => {
+    expect(await json(server.get('/getVersion'))).toEqual({ version: '0.3.66' });
+    expect((await json(server.get('/getTimeUpdate')))['lastDate']).toMatch(/^\d{13}$/);
+  });
+
+  it('lists the leagues and serves a league whose name is percent-encoded', async () => {
+    expect(await json(server.get('/listaligas'))).toEqual([LEAGUE]);
+    const record = await json(server.get(LEAGUE_PATH));
+    expect(record).toMatchObject({ ultima: 5, listaPartidos: [`${TEAMS.C}-${TEAMS.B}`, `${TEAMS.A}-${TEAMS.D}`] });
+  });
+
+  it.each([
+    ['/ligas/Nowhere', 404, 'Unknown league: Nowhere'],
+    ['/ligas/%E0%A4%A', 400, 'The address is not correctly encoded'],
+    ['/prediccion/2', 404, 'Not found'],
+    ['/nothing', 404, 'Not found'],
+    ['/updatebetday', 405, 'Use POST for this address'],
+  ])('%s answers %i with a JSON error', async (path, status, error) => {
+    const response = await server.get(path);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual({ error });
+  });
+
+  it('serves the history with its rates', async () => {
+    const body = await json(server.get('/prediccion/1'));
+    expect(Object.keys(body)).toEqual(['pred', 'ratesLigas1', 'ratesLigasX']);
+    expect((body['pred'] as unknown[]).length).toBe(8);
+    expect((body['ratesLigas1'] as Record<string, unknown>)[LEAGUE]).toEqual([
+      { 1: 'R1/1', 2: 'R1/1', 3: '0/1', 4: 'R1/1' },
+      { casafull10: { rangoJornadas: 10 } },
+      '75.00',
+    ]);
+  });
+
+  it('serves the tips of today and later, with both tickets, to a signed-in user', async () => {
+    const body = await vip();
+    expect(Object.keys(body['pred'] as object)).toEqual(['2026 03 20', '2026 03 27']);
+    const [today] = (body['pred'] as Record<string, Record<string, unknown>[]>)['2026 03 20']!;
+    expect(today).toMatchObject({ encuentro: `${TEAMS.A}/${TEAMS.D}`, tipo: `${LEAGUE}singles`, prediccion: '1', real: 'x', rate: '75.00' });
+    expect(body['day']).toMatchObject({ fecha: '20 03 2026' });
+    expect(body['dayFree']).toMatchObject({ fecha: '20 03 2026' });
+  });
+
+  it('serves the privacy page at the base address and the guide', async () => {
+    for (const [path, title] of [['/', 'Golmira privacy policy'], ['/tutorial.html', 'Golmira user guide']]) {
+      const response = await server.get(path!);
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await response.text()).toContain(`<title>${title}</title>`);
+    }
+    expect((await server.get('/other.html')).status).toBe(404);
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    ['no token', '/prediccionVip'],
+    ['the text the app sends after expiry', '/prediccionVip?access_token=false'],
+    ['a made-up token', '/prediccionVip?access_token=made-up'],
+    ['no token on an e-mail switch', '/api/email/add/bob@golmira.test'],
+  ])('refuse %s with 401 and no data', async (_, path) => {
+    const response = await server.get(path);
+    expect(response.status).toBe(401);
+    expect(Object.keys(await response.json())).toEqual(['error']);
+  });
+
+  it('refuse a write with a bad token before looking at its body', async () => {
+    expect((await server.post('/updatebetday', 'not json', 'made-up')).status).toBe(401);
+    expect((await server.post('/userAdmin', { name: null })).status).toBe(401);
+  });
+
+  it('tell administrators from other users', async () => {
+    expect(await json(server.post('/userAdmin?uuid=chrome', { name: 'Bob' }, TOKENS.user))).toEqual({ admin: false });
+    expect(await json(server.post('/userAdmin?uuid=chrome', { name: null }, TOKENS.admin))).toEqual({ admin: true });
+  });
+
+  it('are revoked through Google and then refused', async () => {
+    const extra = await startTestServer();
+    try {
+      expect(await json(extra.get(`/revoke/${TOKENS.user}`))).toEqual({});
+      expect((await extra.get(`/prediccionVip?access_token=${TOKENS.user}`)).status).toBe(401);
+      const again = await extra.get(`/revoke/${TOKENS.user}`);
+      expect(again.status).toBe(404);
+      expect(await again.json()).toEqual({ error: 'invalid_token' });
+    } finally {
+      await extra.golmira.close();
+    }
+  });
+});
+
+describe('ticket writes', () => {
+  it.each([
+    ['/updatebetday', 'day', 'The VIP ticket has been published'],
+    ['/updateFreeTicket', 'dayFree', 'The free ticket has been published'],
+    ['/updateRateDay', 'day', 'The VIP ticket results have been saved'],
+    ['/updateRateDayFree', 'dayFree', 'The free ticket results have been saved'],
+  ])('%s stores the whole ticket as %s and moves lastDate', async (path, member, resultado) => {
+    const before = await lastDate();
+    const written = ticket('20 03 2026', path.length);
+    expect(await json(server.post(path, written, TOKENS.admin))).toEqual({ resultado });
+    expect((await vip())[member]).toEqual(written);
+    expect(await lastDate()).toBeGreaterThan(before);
+  });
+
+  it('refuses a user who is not an administrator and changes nothing', async () => {
+    const before = await vip();
+    const answer = await json(server.post('/updatebetday', ticket('21 03 2026'), TOKENS.user));
+    expect(answer).toEqual({ error: 'Only administrators can change this' });
+    expect((await vip())['day']).toEqual(before['day']);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"fecha": '],
+    ['a body without betday', { fecha: '20 03 2026' }],
+    ['a day with a result as text', { fecha: 'f', betday: { f: { bets: [], resultado: 'two' } } }],
+  ])('answers 400 to %s and stores nothing', async (_, body) => {
+    const before = await vip();
+    const response = await server.post('/updateFreeTicket', body, TOKENS.admin);
+    expect(response.status).toBe(400);
+    expect(Object.keys(await response.json())).toEqual(['error']);
+    expect((await vip())['dayFree']).toEqual(before['dayFree']);
+  });
+});
+
+describe('history writes', () => {
+  it('store a corrected item, which the rates follow', async () => {
+    const all = await history();
+    const missed = all.find((i) => i['real'] === false && i['jornada'] === 3)!;
+    const corrected = { ...missed, real: true, hora: '21:00' };
+    const others = all.filter((i) => i['encuentro'] !== missed['encuentro']);
+    const answer = await json(server.post('/updateHistorialPred', { all: [...others, corrected], item: corrected }, TOKENS.admin));
+    expect(answer).toEqual({ resultado: 'The prediction has been saved' });
+    const body = await json(server.get('/prediccion/1'));
+    expect((body['pred'] as Record<string, unknown>[]).find((i) => i['id'] === missed['id'])).toEqual(corrected);
+    expect((body['ratesLigas1'] as Record<string, unknown[]>)[LEAGUE]![2]).toBe('100.00');
+    expect((body['pred'] as unknown[]).length).toBe(all.length);
+  });
+
+  it('remove an item that the list sent leaves out', async () => {
+    const all = await history();
+    const gone = all[0]!;
+    const answer = await json(server.post('/updateHistorialPred', { all: all.slice(1), item: gone }, TOKENS.admin));
+    expect(answer).toEqual({ resultado: 'The prediction has been removed' });
+    expect((await history()).map((i) => i['id'])).not.toContain(gone['id']);
+  });
+
+  it('refuse other users and bodies of another shape', async () => {
+    const all = await history();
+    const item = { ...all[1]!, real: 'x' };
+    expect(await json(server.post('/updateHistorialPred', { all, item }, TOKENS.user))).toHaveProperty('error');
+    expect((await server.post('/updateHistorialPred', { item }, TOKENS.admin)).status).toBe(400);
+    expect(await history()).toEqual(all);
+  });
+});
+
+describe('e-mail notifications', () => {
+  it.each([
+    ['add', 'bob@golmira.test'],
+    ['add', 'null'],
+    ['delete', 'Bob@Golmira.test'],
+  ])('%s %s for the signed-in user', async (action, mail) => {
+    const before = await lastDate();
+    const answer = await json(server.get(`/api/email/${action}/${mail}?access_token=${TOKENS.user}`));
+    expect(answer).toEqual({ resultado: true });
+    expect(await lastDate()).toBeGreaterThan(before);
+  });
+
+  it("refuses to switch someone else's address", async () => {
+    const answer = await json(server.get(`/api/email/add/ana.admin@golmira.test?access_token=${TOKENS.user}`));
+    expect(answer).toEqual({ error: 'Notifications can only be switched for your own e-mail address' });
+  });
+});
+
+describe('CORS', () => {
+  it('lets the app origins read answers, and no others', async () => {
+    const allowed = await server.get('/getVersion', { headers: { Origin: 'http://localhost:8100' } });
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
+    const other = await server.get('/getVersion', { headers: { Origin: 'http://evil.test' } });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answers the preflight of a JSON write', async () => {
+    const response = await server.get('/updatebetday', {
+      method: 'OPTIONS',
+      headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(response.headers.get('access-control-allow-headers')).toContain('Content-Type');
+  });
+});

@@ -1,0 +1,83 @@
+// Shapes of what administrators write; a body that fails is refused whole and nothing is stored.
+
+import type { PredictionItem } from '../model/history';
+
+type Json = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+type Check = (value: unknown) => boolean;
+
+const optional =
+  (check: Check): Check =>
+  (value) =>
+    value === undefined || value === null || check(value);
+const isText: Check = (v) => typeof v === 'string';
+const isNumber: Check = (v) => typeof v === 'number' && Number.isFinite(v);
+const isTextOrNumber: Check = (v) => isText(v) || isNumber(v);
+const isOutcome: Check = (v) => typeof v === 'boolean' || v === 'x';
+
+function fieldProblem(record: Json, fields: Readonly<Record<string, Check>>, where: string): string | null {
+  for (const [field, check] of Object.entries(fields)) {
+    if (!check(record[field])) return `${where}: "${field}" has the wrong type`;
+  }
+  return null;
+}
+
+const BET_FIELDS = {
+  encuentro: optional(isText),
+  hora: optional(isText),
+  liga: optional(isText),
+  prediccion: optional(isText),
+  odd: optional(isTextOrNumber),
+  pleno: optional(isOutcome),
+  jornada: optional(isTextOrNumber),
+};
+
+/** Why the body is not a ticket, or null when it is one. */
+export function ticketProblem(body: unknown): string | null {
+  if (!isRecord(body)) return 'The ticket must be a JSON object';
+  if (typeof body['fecha'] !== 'string') return 'The ticket needs a "fecha" text';
+  const betday = body['betday'];
+  if (!isRecord(betday)) return 'The ticket needs a "betday" object';
+  for (const [day, entry] of Object.entries(betday)) {
+    if (!isRecord(entry) || !Array.isArray(entry['bets'])) return `Day "${day}" needs a "bets" list`;
+    if (!optional(isNumber)(entry['resultado'])) return `Day "${day}": "resultado" must be a number`;
+    for (const bet of entry['bets']) {
+      if (!isRecord(bet)) return `Day "${day}": every bet must be an object`;
+      const problem = fieldProblem(bet, BET_FIELDS, `Day "${day}"`);
+      if (problem) return problem;
+    }
+  }
+  return null;
+}
+
+const ITEM_FIELDS = {
+  id: optional(isText),
+  encuentro: optional(isText),
+  liga: optional(isText),
+  tipo: optional(isText),
+  prediccion: optional(isText),
+  rate: optional(isText),
+  hora: optional(isText),
+  fecha: optional(isText),
+  jornada: optional(isTextOrNumber),
+  flag_id: optional(isTextOrNumber),
+  real: optional(isOutcome),
+};
+
+export interface HistoryWrite {
+  readonly all: readonly Json[];
+  readonly item: PredictionItem;
+}
+
+/** The history write, or the reason it is not one. */
+export function readHistoryWrite(body: unknown): HistoryWrite | string {
+  if (!isRecord(body)) return 'The body must be a JSON object with "all" and "item"';
+  const { all, item } = body;
+  if (!Array.isArray(all) || !all.every(isRecord)) return '"all" must be a list of prediction items';
+  if (!isRecord(item)) return '"item" must be a prediction item';
+  return fieldProblem(item, ITEM_FIELDS, 'item') ?? { all, item: item as PredictionItem };
+}

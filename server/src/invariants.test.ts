@@ -1,0 +1,66 @@
+// The shipped data, loaded as the server loads it, against what the app relies on.
+
+import { describe, expect, it } from 'vitest';
+import { Catalog } from './catalog';
+import { localToday } from './data/calendar';
+import { loadLeagues, readFlags } from './data/source';
+import { buildLeagueRecord, type LeagueRecord } from './records/league-record';
+import { FLAGS_FILE, readSettings } from './settings';
+import { GolmiraStore, openDatabase } from './store/store';
+
+const today = localToday();
+const { leagues } = loadLeagues(readSettings({}).dataDir, { mode: 'auto', today }, readFlags(FLAGS_FILE));
+const records = leagues.map((l): [string, LeagueRecord] => [l.liga, buildLeagueRecord(l.current)]);
+
+describe.each(records)('the record of %s', (_, record) => {
+  it('names teams without "-" or "/", and lists them as the keys of calendario', () => {
+    expect(record.listaEquipos.filter((t) => /[-/]/.test(t))).toEqual([]);
+    expect(Object.keys(record.calendario)).toEqual(record.listaEquipos);
+  });
+
+  it('gives every list of a team one length, position 0 null', () => {
+    for (const team of record.listaEquipos) {
+      const lists = (
+        ['calendario', 'casa', 'fuera', 'golRate', 'golCasaRate', 'golFueraRate', 'difPuntos', 'difPuntosCasa', 'difPuntosFuera'] as const
+      ).map((field) => record[field][team]!);
+      expect(new Set(lists.map((l) => l.length)).size).toBe(1);
+      expect(lists.map((l) => l[0])).toEqual(lists.map(() => null));
+    }
+  });
+
+  it('has ultima at the first matchday with a match not played', () => {
+    const unplayed = (j: number) => record.listaEquipos.some((t) => record.calendario[t]![j] === 'x');
+    expect(unplayed(record.ultima)).toBe(true);
+    for (let j = 1; j < record.ultima; j++) expect(unplayed(j)).toBe(false);
+  });
+
+  it('rates every match with a whole number from -10 to 10', () => {
+    for (const field of ['golRate', 'golCasaRate', 'golFueraRate'] as const) {
+      for (const team of record.listaEquipos) {
+        const bad = record[field][team]!.slice(1).filter((r) => !Number.isInteger(r) || r! < -10 || r! > 10);
+        expect(bad).toEqual([]);
+      }
+    }
+  });
+});
+
+describe('the published bodies of the shipped data', () => {
+  const catalog = new Catalog(leagues, new GolmiraStore(openDatabase(':memory:')), today);
+  const vip = JSON.parse(catalog.vip.toString()) as {
+    pred: Record<string, { fecha: string; flag_id: number }[]>;
+    day: { fecha: string; betday: Record<string, unknown> };
+    dayFree: { fecha: string; betday: Record<string, unknown> };
+  };
+  const history = JSON.parse(catalog.historial.toString()) as { pred: unknown[] };
+
+  it('hold a few thousand settled tips and tips for today', () => {
+    expect(history.pred.length).toBeGreaterThan(1000);
+    expect(history.pred.length).toBeLessThan(5000);
+    const firstDay = Object.keys(vip.pred).sort()[0]!;
+    expect(firstDay.replace(/ /g, '-')).toBe(new Date(today * 86_400_000).toISOString().slice(0, 10));
+  });
+
+  it('hold both tickets with an entry for their current day', () => {
+    for (const ticket of [vip.day, vip.dayFree]) expect(ticket.betday[ticket.fecha]).toBeDefined();
+  });
+});

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { loadLeagues } from '../data/source';
+import { FIXTURE_LEAGUE, TEAMS, writeFixtureData } from '../testing/fixture';
+import {
+  applyEdits,
+  buildPredictions,
+  buildRates,
+  predictionItem,
+  publishHistory,
+  ratesKey,
+  type PredictionItem,
+} from './history';
+
+const { A, B, C, D } = TEAMS;
+const leagues = loadLeagues(writeFixtureData(), { mode: 'fixed', days: 0 }, []).leagues;
+const computed = buildPredictions(leagues).map(predictionItem);
+const seasons = new Map([[FIXTURE_LEAGUE, '2025-26']]);
+
+const item = (jornada: number, real: boolean | 'x', tipo = `${FIXTURE_LEAGUE}singles`, id = `i${jornada}${real}`) =>
+  ({ id, temporada: '2025-26', tipo, jornada, real }) as PredictionItem;
+
+describe('the history of the fixture', () => {
+  it('holds the confident tips of every played matchday and of the next two, settled', () => {
+    expect(computed.map((i) => [i.jornada, i.encuentro, i.prediccion, i.real])).toEqual([
+      [1, `${A}/${B}`, '1', true],
+      [2, `${D}/${A}`, '2', true],
+      [3, `${A}/${C}`, '1', false],
+      [4, `${B}/${A}`, '2', true],
+      [4, `${D}/${C}`, 'x2', false],
+      [5, `${A}/${D}`, '1', 'x'],
+      [5, `${C}/${B}`, '1x', false],
+      [6, `${C}/${A}`, '2', 'x'],
+    ]);
+  });
+
+  it('gives every item the fields of a prediction', () => {
+    expect(computed[5]).toEqual({
+      id: 'xx.1:2025-26:9',
+      temporada: '2025-26',
+      encuentro: `${A}/${D}`,
+      liga: FIXTURE_LEAGUE,
+      tipo: `${FIXTURE_LEAGUE}singles`,
+      jornada: 5,
+      prediccion: '1',
+      fuerza: { todos: 7, casa: 2 },
+      rate: '',
+      flag_id: 0,
+      hora: '16:00',
+      fecha: '2025 08 30',
+      real: 'x',
+    });
+  });
+
+  it('publishes the rates per matchday, "R" on full ones, and each item with the rate going into it', () => {
+    const { items, rates } = publishHistory(computed, new Map(), seasons);
+    expect(rates.ratesLigas1[FIXTURE_LEAGUE]).toEqual([
+      { 1: 'R1/1', 2: 'R1/1', 3: '0/1', 4: 'R1/1' },
+      { casafull10: { rangoJornadas: 10 } },
+      '75.00',
+    ]);
+    expect(rates.ratesLigasX[FIXTURE_LEAGUE]).toEqual([{ 4: '0/1', 5: '0/1' }, { casa10: { rangoJornadas: 10 } }, '0.00']);
+    expect(items.map((i) => i.rate)).toEqual(['0.00', '100.00', '100.00', '66.67', '0.00', '75.00', '0.00', '75.00']);
+  });
+});
+
+describe('corrections', () => {
+  it('replace, remove and add items by id', () => {
+    const items = [item(1, true, 'T', 'a'), item(2, false, 'T', 'b')];
+    const edited = { ...item(2, true, 'T', 'b'), hora: '21:00' };
+    const added = item(3, true, 'T', 'c');
+    const edits = new Map<string, PredictionItem | null>([
+      ['a', null],
+      ['b', edited],
+      ['c', added],
+    ]);
+    expect(applyEdits(items, edits)).toEqual([edited, added]);
+  });
+
+  it('count in the rates, and an edited item keeps the rate it was saved with', () => {
+    const first = computed[2]!;
+    const corrected = { ...first, real: true, rate: '12.34' };
+    const { items, rates } = publishHistory(computed, new Map([[first.id, corrected]]), seasons);
+    expect(rates.ratesLigas1[FIXTURE_LEAGUE]![0]['3']).toBe('R1/1');
+    expect(rates.ratesLigas1[FIXTURE_LEAGUE]![2]).toBe('100.00');
+    expect(items.find((i) => i.id === first.id)!.rate).toBe('12.34');
+  });
+});
+
+describe('buildRates', () => {
+  it('counts settled items only, by the text before "singles" or "dobles"', () => {
+    const rates = buildRates(
+      [item(1, true), item(1, false), item(1, 'x'), item(2, true, 'Otherdobles'), item(2, true, 'x')],
+      new Map([[FIXTURE_LEAGUE, '2025-26'], ['Other', '2025-26']]),
+    );
+    expect(rates.ratesLigas1[FIXTURE_LEAGUE]![0]).toEqual({ 1: '1/2' });
+    expect(rates.ratesLigasX['Other']![0]).toEqual({ 2: 'R1/1' });
+    expect(rates.rateBefore('2025-26', `${FIXTURE_LEAGUE}singles`, 2)).toBe('50.00');
+    expect(rates.rateBefore('2024-25', `${FIXTURE_LEAGUE}singles`, 2)).toBe('0.00');
+  });
+
+  it.each([
+    ['Serie Asingles', { key: 'Serie A', kind: 'singles' }],
+    ['Ligue 1dobles', { key: 'Ligue 1', kind: 'dobles' }],
+    ['x', null],
+  ])('ratesKey(%j)', (tipo, expected) => expect(ratesKey(tipo)).toEqual(expected));
+});

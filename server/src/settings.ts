@@ -1,0 +1,88 @@
+// Settings come from the environment; every one has a default that works on a fresh machine.
+
+import { fileURLToPath } from 'node:url';
+import { parseIsoDay, localToday } from './data/calendar';
+import type { CalendarShift } from './data/source';
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+export const FLAGS_FILE = `${SERVER_DIR}data/flags.json`;
+
+// Development values for the stand-ins only; a Google client id is 72 characters, a secret 24.
+export const DEV_CLIENT_ID = 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com';
+export const DEV_CLIENT_SECRET = 'dev-only-standin-secret0';
+
+export interface Settings {
+  readonly port: number;
+  readonly googlePort: number;
+  readonly googleUrl: string;
+  readonly dataDir: string;
+  readonly dbFile: string;
+  readonly adminEmails: readonly string[];
+  readonly tokenTtlSeconds: number;
+  readonly appVersion: string;
+  readonly googleClientId: string;
+  readonly googleClientSecret: string;
+  readonly allowedOrigins: readonly string[];
+  readonly calendarShift: CalendarShift;
+  /** The day the backend takes as today. */
+  readonly today: number;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name, String(fallback));
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return n;
+}
+
+const list = (value: string): string[] =>
+  value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+
+export function readSettings(env: Env = process.env, now: Date = new Date()): Settings {
+  const googlePort = whole(env, 'GOOGLE_PORT', 8300, 1, 65535);
+
+  const todayText = text(env, 'CALENDAR_TODAY', '');
+  const today = todayText === '' ? localToday(now) : parseIsoDay(todayText);
+  if (today === null) throw new Error(`CALENDAR_TODAY must be a date YYYY-MM-DD, not "${todayText}"`);
+
+  const shiftText = text(env, 'CALENDAR_SHIFT', 'auto');
+  const calendarShift: CalendarShift =
+    shiftText === 'auto'
+      ? { mode: 'auto', today }
+      : { mode: 'fixed', days: whole(env, 'CALENDAR_SHIFT', 0, -100_000, 100_000) };
+
+  return {
+    port: whole(env, 'PORT', 8200, 0, 65535),
+    googlePort,
+    googleUrl: text(env, 'GOOGLE_URL', `http://localhost:${googlePort}`).replace(/\/+$/, ''),
+    dataDir: text(env, 'DATA_DIR', `${SERVER_DIR}data`),
+    dbFile: text(env, 'DB_FILE', `${SERVER_DIR}var/golmira.sqlite`),
+    adminEmails: list(text(env, 'ADMIN_EMAILS', 'ana.admin@golmira.test')),
+    tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 3600, 1, 31_536_000),
+    appVersion: text(env, 'APP_VERSION', '0.3.66'),
+    googleClientId: text(env, 'GOOGLE_CLIENT_ID', DEV_CLIENT_ID),
+    googleClientSecret: text(env, 'GOOGLE_CLIENT_SECRET', DEV_CLIENT_SECRET),
+    allowedOrigins: list(
+      text(
+        env,
+        'ALLOWED_ORIGINS',
+        'http://localhost:8100,http://localhost:8110,capacitor://localhost,http://localhost',
+      ),
+    ),
+    calendarShift,
+    today,
+  };
+}

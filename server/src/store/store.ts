@@ -1,0 +1,112 @@
+// What the backend keeps: tickets, history corrections, e-mail subscriptions and the users seen.
+// One SQLite file; the Google stand-in keeps its own "google_" tables in the same file.
+
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { PredictionItem } from '../model/history';
+
+export type TicketKind = 'day' | 'dayFree';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS golmira_ticket (
+  kind TEXT PRIMARY KEY CHECK (kind IN ('day', 'dayFree')),
+  body TEXT NOT NULL,
+  saved_by TEXT NOT NULL,
+  saved_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS golmira_history_edit (
+  id TEXT PRIMARY KEY,
+  item TEXT,
+  saved_by TEXT NOT NULL,
+  saved_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS golmira_email_subscription (
+  email TEXT PRIMARY KEY,
+  subscribed_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS golmira_user (
+  email TEXT PRIMARY KEY,
+  name TEXT,
+  uuid TEXT,
+  last_seen INTEGER NOT NULL
+);
+`;
+
+export function openDatabase(file: string): Database.Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 2000');
+  return db;
+}
+
+export class GolmiraStore {
+  constructor(
+    readonly db: Database.Database,
+    private readonly now: () => number = Date.now,
+  ) {
+    db.exec(SCHEMA);
+  }
+
+  ticket(kind: TicketKind): unknown {
+    const row = this.db.prepare('SELECT body FROM golmira_ticket WHERE kind = ?').get(kind) as
+      | { body: string }
+      | undefined;
+    return row ? JSON.parse(row.body) : undefined;
+  }
+
+  saveTicket(kind: TicketKind, ticket: unknown, savedBy: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO golmira_ticket (kind, body, saved_by, saved_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (kind) DO UPDATE SET body = excluded.body, saved_by = excluded.saved_by, saved_at = excluded.saved_at`,
+      )
+      .run(kind, JSON.stringify(ticket), savedBy, this.now());
+  }
+
+  historyEdits(): Map<string, PredictionItem | null> {
+    const rows = this.db.prepare('SELECT id, item FROM golmira_history_edit ORDER BY saved_at, rowid').all() as {
+      id: string;
+      item: string | null;
+    }[];
+    return new Map(rows.map((r) => [r.id, r.item === null ? null : (JSON.parse(r.item) as PredictionItem)]));
+  }
+
+  /** The item as saved, or null to remove it from the history. */
+  saveHistoryEdit(id: string, item: PredictionItem | null, savedBy: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO golmira_history_edit (id, item, saved_by, saved_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET item = excluded.item, saved_by = excluded.saved_by, saved_at = excluded.saved_at`,
+      )
+      .run(id, item === null ? null : JSON.stringify(item), savedBy, this.now());
+  }
+
+  subscribe(email: string): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO golmira_email_subscription (email, subscribed_at) VALUES (?, ?)')
+      .run(email, this.now());
+  }
+
+  unsubscribe(email: string): void {
+    this.db.prepare('DELETE FROM golmira_email_subscription WHERE email = ?').run(email);
+  }
+
+  subscribers(): string[] {
+    const rows = this.db.prepare('SELECT email FROM golmira_email_subscription ORDER BY email').all() as {
+      email: string;
+    }[];
+    return rows.map((r) => r.email);
+  }
+
+  seeUser(email: string, name: string | null, uuid: string | null): void {
+    this.db
+      .prepare(
+        `INSERT INTO golmira_user (email, name, uuid, last_seen) VALUES (?, ?, ?, ?)
+         ON CONFLICT (email) DO UPDATE SET name = coalesce(excluded.name, name),
+           uuid = coalesce(excluded.uuid, uuid), last_seen = excluded.last_seen`,
+      )
+      .run(email, name, uuid, this.now());
+  }
+}

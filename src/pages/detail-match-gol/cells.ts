@@ -1,0 +1,68 @@
+import type { MatchdayList, MatchdayValue } from '../../providers/league-record';
+
+export type CellClass = 'victoria' | 'empate' | 'derrota' | 'blanco';
+
+/** One team's match on one matchday, as a cell shows it. */
+export interface Cell {
+  readonly jornada: number;
+  readonly rating: string;
+  readonly cls: CellClass;
+}
+
+/**
+ * The class of a cell: won, drawn or lost by the sign of the result; with the emotional-results switch on,
+ * recoloured against what the rating expected. "x", null or a text colour nothing.
+ */
+export function scoreClass2(v: MatchdayValue | undefined, r: MatchdayValue | undefined, emotional: boolean): CellClass {
+  if (typeof v !== 'number' || Number.isNaN(v)) return 'blanco';
+  let cls: CellClass = v === 0 ? 'empate' : v > 0 ? 'victoria' : 'derrota';
+  if (emotional && typeof r === 'number') {
+    if (r > 2 && v === 0) cls = 'derrota';
+    else if (r < -2 && v === 0) cls = 'victoria';
+    else if (r < -5 && v < 0) cls = 'empate';
+  }
+  return cls;
+}
+
+/** Every rating text looks the same, whatever the result. */
+export function coloreacelda(_v: MatchdayValue | undefined): string {
+  return 'texto-celda2';
+}
+
+/** A team name short enough for the row labels: its first 14 characters. */
+export function abrev(team: string): string {
+  return Array.from(team).slice(0, 14).join('');
+}
+
+/** Matchdays with a value: position 0 and null (or missing) positions take no room. */
+function shown(values: MatchdayList, i: number): boolean {
+  return i > 0 && values[i] !== null && values[i] !== undefined;
+}
+
+/** The numbers of the header row: the matchdays at which the list holds a value. */
+export function headerCells(values: MatchdayList | undefined): number[] {
+  const days: number[] = [];
+  (values ?? []).forEach((_v, i) => {
+    if (shown(values!, i)) days.push(i);
+  });
+  return days;
+}
+
+/** A team row: one cell per matchday with a value, classed by result and showing the rating. */
+export function rowCells(
+  values: MatchdayList | undefined,
+  ratings: MatchdayList | undefined,
+  emotional: boolean,
+): Cell[] {
+  const cells: Cell[] = [];
+  (values ?? []).forEach((v, i) => {
+    if (!shown(values!, i)) return;
+    const r = ratings?.[i];
+    cells.push({
+      jornada: i,
+      rating: r === null || r === undefined ? '' : String(r),
+      cls: scoreClass2(v, r, emotional),
+    });
+  });
+  return cells;
+}

@@ -1,0 +1,34 @@
+import type { NavController } from '@ionic/angular';
+
+/** What every screen hands the match visualizer. */
+export interface DetailMatch {
+  readonly jornada: number;
+  readonly equipo1: string;
+  readonly equipo2: string;
+  readonly liga: string;
+  /** The tab that opens it: "tabs.ligas", "tabs.vip" or "tabs.historial". */
+  readonly from: string;
+  /** The prediction banner shows unless this is exactly the empty text. */
+  readonly algodesc?: string;
+  readonly prediccion?: string;
+}
+
+const TABS = ['ligas', 'vip', 'historial'];
+
+/** The address of a tab's root for a `from` text; the Leagues tab for one it does not know. */
+export function tabRoot(from: string | undefined): string {
+  const tab = (from ?? '').replace(/^tabs\./, '');
+  return `/tabs/${TABS.includes(tab) ? tab : 'ligas'}`;
+}
+
+/**
+ * Pushes the visualizer onto the opening tab's stack. The record travels in the address's query,
+ * so the visualizer can be linked to and survives a reload.
+ */
+export function openVisualizer(nav: NavController, detailMatch: DetailMatch): Promise<boolean> {
+  const { jornada, equipo1, equipo2, liga, from, algodesc, prediccion } = detailMatch;
+  const queryParams: Record<string, string | number> = { jornada, equipo1, equipo2, liga, from };
+  if (algodesc !== undefined) queryParams['algodesc'] = algodesc;
+  if (prediccion !== undefined) queryParams['prediccion'] = prediccion;
+  return nav.navigateForward(`${tabRoot(from)}/detail-match-gol`, { queryParams });
+}

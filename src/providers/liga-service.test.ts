@@ -1,0 +1,282 @@
+import { type HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, Platform } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs/esm';
+import 'dayjs/esm/locale/es';
+import { throwError } from 'rxjs';
+import { catchError } from 'rxjs/operators';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../public/assets/locales/en.json';
+import { AppConfig } from './app-config';
+import { ExternalLinks, FakeExternalLinks } from './device/external-links';
+import { MemoryPersistentStore, PersistentStore } from './device/persistent-store';
+import { LigaServiceProvider } from './liga-service';
+import { LocalStorageProvider } from './local-storage';
+
+const BASE = 'http://localhost:8200';
+const NOW = new Date('2026-03-01T12:00:00.000Z');
+
+// The interceptor turns an unreachable server into "NO NET"; here an answer of status 0 stands for it.
+const noNet: HttpInterceptorFn = (request, next) =>
+  next(request).pipe(catchError((error) => throwError(() => (error.status === 0 ? 'NO NET' : error))));
+
+function setUp(stored: Record<string, unknown> = {}) {
+  const alerts = { create: vi.fn(async () => ({ present: async () => undefined })) };
+  const links = new FakeExternalLinks();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([noNet])),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      { provide: PersistentStore, useValue: new MemoryPersistentStore() },
+      { provide: AlertController, useValue: alerts },
+      { provide: Platform, useValue: { is: () => true } },
+      { provide: ExternalLinks, useValue: links },
+    ],
+  });
+  const storage = TestBed.inject(LocalStorageProvider);
+  for (const [key, value] of Object.entries(stored)) storage.set(key, value);
+  return {
+    service: TestBed.inject(LigaServiceProvider),
+    http: TestBed.inject(HttpTestingController),
+    config: TestBed.inject(AppConfig),
+    storage,
+    alerts,
+    links,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const PULLED = '2026-02-01T10:00:00.000Z';
+const pulledMs = Date.parse(PULLED);
+
+/** Answers the freshness check once it has been sent. */
+async function answerCheck(http: HttpTestingController, lastDate: unknown): Promise<void> {
+  await settle();
+  http.expectOne(`${BASE}/getTimeUpdate`).flush(lastDate === null ? null : { lastDate });
+  await settle();
+}
+
+describe('LigaServiceProvider.doRequest', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('fetches a body never fetched without asking for the update time, and stores it with its fetch time', async () => {
+    const { service, http, storage } = setUp();
+    const result = service.getListaLigas();
+    await settle();
+    http.expectNone(`${BASE}/getTimeUpdate`);
+    http.expectOne(`${BASE}/listaligas`).flush(['Serie A', 'Bundesliga']);
+    expect(await result).toEqual(['Serie A', 'Bundesliga']);
+    expect(storage.get('listaligas')).toEqual(['Serie A', 'Bundesliga']);
+    expect(dayjs(storage.get<string>('listaligasPull')!).valueOf()).toBe(NOW.getTime());
+  });
+
+  const checks: [string, unknown, unknown, boolean][] = [
+    ['one millisecond before the fetch, one stored name: reused', String(pulledMs - 1), ['A'], true],
+    ['equal to the fetch, to the millisecond', String(pulledMs), ['A', 'B'], false],
+    ['later than the fetch', String(pulledMs + 5), ['A', 'B'], false],
+    ['not a number', 'soon', ['A', 'B'], false],
+    ['missing from an empty answer', null, ['A', 'B'], false],
+    ['earlier, but the stored list is empty', '1', [], false],
+  ];
+  it.each(checks)('lastDate %s', async (_case, lastDate, list, reused) => {
+    const { service, http } = setUp({ listaligas: list, listaligasPull: PULLED });
+    const result = service.getListaLigas();
+    await answerCheck(http, lastDate);
+    if (reused) {
+      http.expectNone(`${BASE}/listaligas`);
+      expect(await result).toEqual(list);
+    } else {
+      http.expectOne(`${BASE}/listaligas`).flush(['Fresh']);
+      expect(await result).toEqual(['Fresh']);
+    }
+  });
+
+  it('reuses a fresh record of two fields, and refetches one of a single field', async () => {
+    for (const [stored, reused] of [
+      [{ ultima: 3, listaEquipos: [] }, true],
+      [{ ultima: 3 }, false],
+    ] as const) {
+      TestBed.resetTestingModule();
+      const { service, http } = setUp({ Liga: stored, LigaPull: PULLED });
+      const result = service.getliga('Liga');
+      await answerCheck(http, '1');
+      if (reused) expect(await result).toEqual(stored);
+      else {
+        http.expectOne(`${BASE}/ligas/Liga`).flush({ ultima: 4, listaEquipos: [] });
+        expect((await result)?.ultima).toBe(4);
+      }
+    }
+  });
+
+  it('with the network lost, the call that puts the alert up gets the stored list; the next one gets nothing', async () => {
+    const { service, http, alerts, links, storage } = setUp({ listaligas: ['A', 'B'], listaligasPull: PULLED });
+    const first = service.getListaLigas();
+    await settle();
+    http.expectOne(`${BASE}/getTimeUpdate`).error(new ProgressEvent('error'), { status: 0 });
+    expect(await first).toEqual(['A', 'B']);
+    http.expectNone(`${BASE}/listaligas`);
+
+    const second = service.getListaLigas();
+    await settle();
+    http.expectOne(`${BASE}/getTimeUpdate`).error(new ProgressEvent('error'), { status: 0 });
+    await settle();
+    http.expectOne(`${BASE}/listaligas`).error(new ProgressEvent('error'), { status: 0 });
+    expect(await second).toBeNull();
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+    expect(links.opened).toEqual([]);
+    expect(storage.get('listaligas')).toEqual(['A', 'B']);
+  });
+
+  it('a failed check that is not the network is reported, and the body is fetched anyway', async () => {
+    const { service, http, links } = setUp({ listaligas: ['A', 'B'], listaligasPull: PULLED });
+    const result = service.getListaLigas();
+    await settle();
+    http.expectOne(`${BASE}/getTimeUpdate`).flush({ message: 'boom' }, { status: 500, statusText: 'Error' });
+    await settle();
+    http.expectOne(`${BASE}/listaligas`).flush(['C', 'D']);
+    expect(await result).toEqual(['C', 'D']);
+    expect(links.opened).toHaveLength(1);
+    expect(decodeURIComponent(links.opened[0])).toContain('boom \nuser doesnt exist on database by login problems');
+  });
+
+  it('a failed body request is reported and logged without the token, and completes with nothing', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service, http, links, storage } = setUp({ prediccionVIP: { pred: {} }, prediccionVIPPull: PULLED });
+    const result = service.getdataVIP();
+    await answerCheck(http, String(pulledMs + 1));
+    http.expectOne(`${BASE}/prediccionVip`).flush({ message: 'denied' }, { status: 401, statusText: 'No' });
+    expect(await result).toBeNull();
+    expect(links.opened).toHaveLength(1);
+    expect(storage.get('prediccionVIPPull')).toBe(PULLED);
+    log.mockRestore();
+  });
+
+  it('logs a failed address with its access token masked', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service, http } = setUp();
+    const result = service.getdataHistorial();
+    await settle();
+    const request = http.expectOne(`${BASE}/prediccion/1`);
+    // The address as the interceptor may have rewritten it.
+    Object.defineProperty(request.request, 'urlWithParams', { value: `${BASE}/prediccion/1?access_token=SECRET` });
+    request.flush(null, { status: 404, statusText: 'Not Found' });
+    expect(await result).toBeNull();
+    expect(log.mock.calls.flat().join(' ')).not.toContain('SECRET');
+    log.mockRestore();
+  });
+});
+
+describe('LigaServiceProvider bodies', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    dayjs.locale('en');
+  });
+
+  it('getliga percent-encodes the name, adds nine working copies and hands out independent copies', async () => {
+    const { service, http, storage } = setUp();
+    const result = service.getliga('Liga 1/B');
+    await settle();
+    const body = { ultima: 2, calendario: { Alfa: [null, 1, 'x'] }, golRate: { Alfa: [null, 3, -2] } };
+    http.expectOne(`${BASE}/ligas/Liga%201%2FB`).flush(body);
+    const record = (await result)!;
+    expect(record.calendarioFiltered).toEqual({ Alfa: [null, 1, 'x'] });
+    expect(record.golRateFiltered).toEqual({ Alfa: [null, 3, -2] });
+    for (const field of [
+      'casa',
+      'fuera',
+      'difPuntos',
+      'difPuntosCasa',
+      'difPuntosFuera',
+      'golCasaRate',
+      'golFueraRate',
+    ])
+      expect(record[`${field}Filtered` as 'casaFiltered']).toEqual({});
+    expect(service.racha.get('Liga 1/B')?.ultima).toBe(2);
+
+    record.calendarioFiltered!['Alfa'].splice(1);
+    expect(record.calendario!['Alfa']).toEqual([null, 1, 'x']);
+    expect(storage.get<typeof record>('Liga 1/B')!.calendarioFiltered).toEqual({ Alfa: [null, 1, 'x'] });
+    expect(storage.get('Liga 1/BPull')).toBe(NOW.toISOString());
+  });
+
+  it('getliga answered without a body gives the stored record and keeps its fetch time', async () => {
+    const stored = { ultima: 7, listaEquipos: ['Alfa'] };
+    const { service, http, storage } = setUp({ Liga: stored, LigaPull: PULLED });
+    const result = service.getliga('Liga');
+    await answerCheck(http, String(pulledMs + 1));
+    http.expectOne(`${BASE}/ligas/Liga`).flush(null);
+    expect(await result).toEqual(stored);
+    expect(storage.get('LigaPull')).toBe(PULLED);
+  });
+
+  it('getdataHistorial stores the body unchanged', async () => {
+    const { service, http, storage } = setUp();
+    const result = service.getdataHistorial();
+    await settle();
+    http.expectOne(`${BASE}/prediccion/1`).flush({ pred: [{ fecha: '2018 12 01' }] });
+    expect(await result).toEqual({ pred: [{ fecha: '2018 12 01' }] });
+    expect(storage.get('prediccion')).toEqual({ pred: [{ fecha: '2018 12 01' }] });
+  });
+
+  const dates: [string, string[]][] = [
+    ['en', ['01 Dec Saturday', '05 Jan Saturday', 'soon']],
+    ['es', ['01 dic sábado', '05 ene sábado', 'soon']],
+  ];
+  it.each(dates)('getdataVIP rewrites the date keys in order, in %s', async (language, keys) => {
+    dayjs.locale(language);
+    const { service, http, storage } = setUp();
+    const result = service.getdataVIP();
+    await settle();
+    http
+      .expectOne(`${BASE}/prediccionVip`)
+      .flush({ pred: { '2018 12 01': [1], '2019 01 05': [2], soon: [3] }, day: {} });
+    const body = (await result)!;
+    expect(Object.keys(body.pred!)).toEqual(keys);
+    expect(Object.values(body.pred!)).toEqual([[1], [2], [3]]);
+    expect(Object.keys(storage.get<typeof body>('prediccionVIP')!.pred!)).toEqual(keys);
+  });
+});
+
+describe('LigaServiceProvider.getDescAlgo', () => {
+  const cases: [string, unknown, string][] = [
+    [
+      'all matches with a range',
+      [{}, { casafull10: { rangoJornadas: 10 } }, 50],
+      'Using resuts from All Matches , 10 last matches',
+    ],
+    ['home/away without a range', [{}, { casa: {} }, 50], 'Using resuts from Home/Away '],
+    [
+      'home/away, equality method',
+      [{}, { casaIgualdad6: { rangoJornadas: 6 } }],
+      'Using resuts from Home/Away , 6 last matches',
+    ],
+    ['all matches without a range', [{}, { casafull: {} }], 'Using resuts from All Matches '],
+    ['an unknown method', [{}, { other5: { rangoJornadas: 5 } }], 'Using resuts from , 5 last matches'],
+    ['no algorithm record', [{}], 'Using resuts from '],
+    ['not a list', null, 'Using resuts from '],
+  ];
+  it.each(cases)('%s', (_case, rates, text) => {
+    const { service } = setUp();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.use('en');
+    expect(service.getDescAlgo(rates as unknown[])).toBe(text);
+  });
+
+  it('is empty while the dictionary has not loaded', () => {
+    const { service } = setUp();
+    TestBed.inject(TranslateService).use('en');
+    expect(service.getDescAlgo([{}, { casafull10: { rangoJornadas: 10 } }, 50])).toBe('');
+  });
+});

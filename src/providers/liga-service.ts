@@ -1,0 +1,181 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs/esm';
+import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
+import { firstValueFrom } from 'rxjs';
+import { AppConfig } from './app-config';
+import { NO_NET, type Failure } from './failure';
+import { addWorkingCopies, isRecord, type LeagueRecord } from './league-record';
+import { LocalStorageProvider } from './local-storage';
+
+dayjs.extend(customParseFormat);
+
+/** A fetch time is stored under the body's key followed by this. */
+const PULL = 'Pull';
+const SENT_DATE = 'YYYY MM DD';
+const SHOWN_DATE = 'DD MMM dddd';
+
+interface TimeUpdateAnswer {
+  readonly lastDate?: unknown;
+}
+
+/** The tips body; only `pred` is touched here. */
+export type TipsBody = Record<string, unknown> & { pred?: Record<string, unknown> };
+export type HistoryBody = Record<string, unknown>;
+/** A league rates record: rates per matchday, the algorithm record, the overall rate. */
+export type RatesRecord = readonly unknown[];
+
+/** The instant of `lastDate`: only a text (or number) of decimal digits counts. */
+function lastDateOf(answer: TimeUpdateAnswer | null): number {
+  const text = answer?.lastDate;
+  if (typeof text === 'number') return Number.isInteger(text) ? text : NaN;
+  return typeof text === 'string' && /^\d+$/.test(text.trim()) ? Number(text) : NaN;
+}
+
+/** A stored body worth reusing: a record with two fields or more, or a list that is not empty. */
+function reusable(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length >= 1;
+  return isRecord(value) && Object.keys(value).length >= 2;
+}
+
+/** The failure as `UnexpectedError` takes it: "NO NET", or the failed request's status and answer. */
+function asFailure(error: unknown): Failure {
+  if (typeof error === 'string') return error;
+  if (error instanceof HttpErrorResponse) return error;
+  return String(error);
+}
+
+/** Log lines never carry the access token that the interceptor puts into some addresses. */
+function forLog(error: unknown): string {
+  const text = error instanceof HttpErrorResponse ? `${error.status} ${error.message}` : String(error);
+  return text.replace(/access_token=[^&\s]*/g, 'access_token=***');
+}
+
+/** "2018 12 01" → "01 Dec Saturday" in the date library's language; a key that is no such date stays. */
+function shownDate(key: string): string {
+  const date = dayjs(key, SENT_DATE, true);
+  return date.isValid() ? date.format(SHOWN_DATE) : key;
+}
+
+/**
+ * The one reader of the backend's data bodies. Each body is kept in the store with its fetch time and
+ * reused while the backend reports no newer data. Never fails towards its callers: failures are
+ * reported here and the operation completes with null.
+ */
+@Injectable({ providedIn: 'root' })
+export class LigaServiceProvider {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(AppConfig);
+  private readonly storage = inject(LocalStorageProvider);
+  private readonly translate = inject(TranslateService);
+
+  /** The league record fetched last in this run, by league name. */
+  readonly racha = new Map<string, LeagueRecord>();
+
+  async doRequest<R>(
+    key: string,
+    stored: unknown,
+    url: string,
+    complete: (body: unknown) => R | null,
+  ): Promise<R | null> {
+    if ((await this.isFresh(key)) && reusable(stored)) return stored as R;
+    try {
+      const body = await firstValueFrom(this.http.get<unknown>(url), { defaultValue: null });
+      return complete(body);
+    } catch (error) {
+      console.error(`Request for ${key} failed:`, forLog(error));
+      this.config.UnexpectedError(asFailure(error));
+      return null;
+    }
+  }
+
+  getListaLigas(): Promise<string[] | null> {
+    const key = 'listaligas';
+    return this.doRequest(key, this.storage.get(key), `${this.config.url}/listaligas`, (body) => {
+      if (body === null || body === undefined) return null;
+      this.store(key, body);
+      return body as string[];
+    });
+  }
+
+  getliga(liga: string): Promise<LeagueRecord | null> {
+    const url = `${this.config.url}/ligas/${encodeURIComponent(liga)}`;
+    return this.doRequest(liga, this.storage.get(liga), url, (body) => {
+      // Only a record can carry the working copies; anything else counts as no body.
+      if (!isRecord(body)) return this.storage.get<LeagueRecord>(liga);
+      const record = body as LeagueRecord;
+      this.racha.set(liga, record);
+      addWorkingCopies(record);
+      this.store(liga, record);
+      return this.storage.get<LeagueRecord>(liga);
+    });
+  }
+
+  getdataHistorial(): Promise<HistoryBody | null> {
+    const key = 'prediccion';
+    return this.doRequest(key, this.storage.get(key), `${this.config.url}/prediccion/1`, (body) => {
+      if (body === null || body === undefined) return null;
+      this.store(key, body);
+      return body as HistoryBody;
+    });
+  }
+
+  getdataVIP(): Promise<TipsBody | null> {
+    const key = 'prediccionVIP';
+    return this.doRequest(key, this.storage.get(key), `${this.config.url}/prediccionVip`, (body) => {
+      if (body === null || body === undefined) return null;
+      const tips = body as TipsBody;
+      if (isRecord(tips.pred)) {
+        tips.pred = Object.fromEntries(Object.entries(tips.pred).map(([date, items]) => [shownDate(date), items]));
+      }
+      this.store(key, tips);
+      return tips;
+    });
+  }
+
+  /** The one-line description of the algorithm behind a league's predictions; empty until the texts load. */
+  getDescAlgo(rates: RatesRecord | null | undefined): string {
+    const language = this.translate.getCurrentLang();
+    const texts = language ? this.translate.getTranslations(language) : undefined;
+    if (!texts || Object.keys(texts).length === 0) return '';
+    const t = (textKey: string) => String(this.translate.instant(textKey));
+
+    const algorithm = Array.isArray(rates) ? rates[1] : undefined;
+    const first = isRecord(algorithm) ? Object.keys(algorithm)[0] : undefined;
+    const member = first === undefined ? undefined : (algorithm as Record<string, unknown>)[first];
+    const range = isRecord(member) ? member['rangoJornadas'] : undefined;
+    const hasRange = range !== undefined && range !== null;
+    const r = hasRange ? String(range) : '';
+    const suffix = hasRange ? `, ${r} ${t('last matches')}` : '';
+
+    let label = '';
+    if (first === `casaIgualdad${r}` || first === `casa${r}`) label = t('Casa/Fuera');
+    else if (first === `casafull${r}`) label = t('Todos los partidos');
+    return t('usando resultados de') + label + suffix;
+  }
+
+  private store(key: string, body: unknown): void {
+    this.storage.set(key, body);
+    this.storage.set(key + PULL, new Date());
+  }
+
+  /** Whether the stored body under the key may be reused: the backend's data are older than the fetch. */
+  private async isFresh(key: string): Promise<boolean> {
+    const pulled = this.storage.get<string>(key + PULL);
+    if (pulled === null) return false;
+    try {
+      const answer = await firstValueFrom(this.http.get<TimeUpdateAnswer | null>(`${this.config.url}/getTimeUpdate`), {
+        defaultValue: null,
+      });
+      const fetchedAt = dayjs(pulled).valueOf();
+      return lastDateOf(answer) < fetchedAt;
+    } catch (error) {
+      const failure = asFailure(error);
+      // Only the call that puts the no-network alert up may fall back on the stored body.
+      const putsAlertUp = failure === NO_NET && !this.config.alertShowed;
+      this.config.UnexpectedError(failure);
+      return putsAlertUp;
+    }
+  }
+}
