@@ -51,11 +51,16 @@ function timeProcessStart(dbFile: string): Promise<number> {
       if (/Golmira backend listening on/.test(output)) {
         const elapsed = performance.now() - started;
         clearTimeout(timer);
+        child.removeAllListeners('exit');
         child.once('exit', () => resolve(elapsed));
         child.kill('SIGTERM');
       }
     });
     child.once('error', reject);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server ended with code ${code} before listening`));
+    });
   });
 }
 
@@ -64,7 +69,7 @@ async function main(): Promise<void> {
   try {
     const settings = readSettings({ ...process.env, PORT: '0', DB_FILE: join(dir, 'bench.sqlite') });
     const started = performance.now();
-    const golmira = await startGolmira(settings, { tokens: fakeTokens(), withGoogle: false, log: () => {} });
+    const golmira = await startGolmira(settings, { tokens: fakeTokens(), withGoogle: false, log: () => undefined });
     const inProcessStart = performance.now() - started;
     let ligas: number[];
     let vip: number[];
@@ -77,17 +82,21 @@ async function main(): Promise<void> {
     }
     const processStart = await timeProcessStart(join(dir, 'process.sqlite'));
 
-    const ms = (x: number) => `${x.toFixed(2)} ms`.padStart(11);
-    const rows: [string, string, string, string, string][] = [
-      ['GET /ligas/<liga>', String(ROUNDS), ...Object.values(stats(ligas)).map(ms), '< 20 ms'] as never,
-      ['GET /prediccionVip', String(ROUNDS), ...Object.values(stats(vip)).map(ms), '< 20 ms'] as never,
-    ];
-    console.log(`${'measure'.padEnd(30)}${'n'.padStart(5)}${'median'.padStart(11)}${'p95'.padStart(11)}${'max'.padStart(11)}  goal`);
-    for (const [name, n, median, p95, max, goal] of rows as unknown as string[][]) {
-      console.log(`${name!.padEnd(30)}${n!.padStart(5)}${median}${p95}${max}  ${goal}`);
+    const ms = (x: number) => `${x.toFixed(2)} ms`.padStart(12);
+    const row = (name: string, n: number, values: readonly number[], goal: string) =>
+      console.log(`${name.padEnd(24)}${String(n).padStart(5)}${values.map(ms).join('').padEnd(36)}  ${goal}`);
+    console.log(
+      `${'measure'.padEnd(24)}${'n'.padStart(5)}${'median'.padStart(12)}${'p95'.padStart(12)}${'max'.padStart(12)}  goal`,
+    );
+    for (const [name, samples] of [
+      ['GET /ligas/<liga>', ligas],
+      ['GET /prediccionVip', vip],
+    ] as const) {
+      const { median, p95, max } = stats(samples);
+      row(name, samples.length, [median, p95, max], 'median < 20 ms');
     }
-    console.log(`${'start, in process'.padEnd(30)}${'1'.padStart(5)}${ms(inProcessStart)}${''.padStart(22)}  < 2 s`);
-    console.log(`${'start, npm run server'.padEnd(30)}${'1'.padStart(5)}${ms(processStart)}${''.padStart(22)}  < 2 s`);
+    row('start, in process', 1, [inProcessStart], '< 2 s');
+    row('start, npm run server', 1, [processStart], '< 2 s');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

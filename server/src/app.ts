@@ -77,7 +77,7 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
         clientSecret: settings.googleClientSecret,
         allowedOrigins: [...settings.allowedOrigins],
       });
-      const port = (google.address() as AddressInfo).port;
+      const port = (google.address() as AddressInfo | null)?.port ?? settings.googlePort;
       // With GOOGLE_PORT=0 the stand-in took a free port; the default address follows it.
       if (settings.googlePort === 0) googleUrl = `http://localhost:${port}`;
       log(`Google stand-in listening on http://localhost:${port}`);
@@ -88,7 +88,9 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
 
   const { leagues, report } = loadLeagues(settings.dataDir, settings.calendarShift, readFlags(FLAGS_FILE));
   const skipped = Object.entries(report.skipped).map(([reason, n]) => `${n} ${reason}`);
-  log(`loaded ${leagues.length} leagues from ${report.files} files${skipped.length ? `; left out ${skipped.join(', ')}` : ''}`);
+  log(
+    `loaded ${leagues.length} leagues from ${report.files} files${skipped.length ? `; left out ${skipped.join(', ')}` : ''}`,
+  );
   const catalog = new Catalog(leagues, store, settings.today);
 
   const tokens = options.tokens ?? googleTokenService({ googleUrl, clientId: settings.googleClientId });

@@ -18,29 +18,30 @@ const json = (value: unknown): Buffer => Buffer.from(JSON.stringify(value), 'utf
 
 const KIND_ORDER: Readonly<Record<string, number>> = { singles: 0, dobles: 1 };
 
+// Corrected items hold whatever an administrator typed, so their fields are read defensively.
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** Tips body order: by date, league, kind (singles first) and kick-off. */
 function tipOrder(a: PredictionItem, b: PredictionItem): number {
-  const kind = (i: PredictionItem) => KIND_ORDER[i.tipo.slice(i.liga.length)] ?? 2;
+  const kind = (i: PredictionItem) => KIND_ORDER[text(i.tipo).slice(text(i.liga).length)] ?? 2;
   return (
-    a.fecha.localeCompare(b.fecha) ||
-    a.liga.localeCompare(b.liga) ||
+    text(a.fecha).localeCompare(text(b.fecha)) ||
+    text(a.liga).localeCompare(text(b.liga)) ||
     kind(a) - kind(b) ||
-    a.hora.localeCompare(b.hora) ||
-    a.encuentro.localeCompare(b.encuentro)
+    text(a.hora).localeCompare(text(b.hora)) ||
+    text(a.encuentro).localeCompare(text(b.encuentro))
   );
 }
 
 export class Catalog {
-  readonly leagueNames: readonly string[];
+  readonly listaligas: Buffer;
   private readonly leagueBodies: ReadonlyMap<string, Buffer>;
   private readonly computedItems: readonly PredictionItem[];
   private readonly computedTickets: Readonly<Record<TicketKind, Ticket | Record<string, never>>>;
   private readonly currentSeasons: ReadonlyMap<string, string>;
   private published: readonly PredictionItem[] = [];
-  private rates!: RatesBook;
   private historyBody: Buffer = Buffer.alloc(0);
   private vipBody: Buffer = Buffer.alloc(0);
-  private listBody: Buffer;
   private last = 0;
 
   constructor(
@@ -49,8 +50,7 @@ export class Catalog {
     private readonly today: number,
     private readonly now: () => number = Date.now,
   ) {
-    this.leagueNames = leagues.map((l) => l.liga);
-    this.listBody = json(this.leagueNames);
+    this.listaligas = json(leagues.map((l) => l.liga));
     this.leagueBodies = new Map(leagues.map((l) => [l.liga, json(buildLeagueRecord(l.current))]));
     this.currentSeasons = new Map(leagues.map((l) => [l.liga, l.current.season]));
     const predictions: Prediction[] = buildPredictions(leagues);
@@ -60,10 +60,6 @@ export class Catalog {
       dayFree: buildTicket(predictions, FREE_TICKET, today),
     };
     this.refresh();
-  }
-
-  get listaligas(): Buffer {
-    return this.listBody;
   }
 
   league(name: string): Buffer | undefined {
@@ -92,9 +88,8 @@ export class Catalog {
   refresh(): void {
     const { items, rates } = publishHistory(this.computedItems, this.store.historyEdits(), this.currentSeasons);
     this.published = items;
-    this.rates = rates;
     this.historyBody = json({ pred: items, ratesLigas1: rates.ratesLigas1, ratesLigasX: rates.ratesLigasX });
-    this.vipBody = json(this.tipsBody());
+    this.vipBody = json(this.tipsBody(rates));
     this.touch();
   }
 
@@ -103,16 +98,16 @@ export class Catalog {
     this.last = Math.max(this.last + 1, this.now());
   }
 
-  private tipsBody(): unknown {
+  private tipsBody(rates: RatesBook): unknown {
     const from = fechaText(this.today);
     const pred: Record<string, PredictionItem[]> = {};
-    for (const item of this.published.filter((i) => i.real === 'x' && i.fecha >= from).sort(tipOrder)) {
+    for (const item of this.published.filter((i) => i.real === 'x' && text(i.fecha) >= from).sort(tipOrder)) {
       (pred[item.fecha] ??= []).push(item);
     }
     return {
       pred,
-      ratesLigas1: this.rates.ratesLigas1,
-      ratesLigasX: this.rates.ratesLigasX,
+      ratesLigas1: rates.ratesLigas1,
+      ratesLigasX: rates.ratesLigasX,
       day: this.store.ticket('day') ?? this.computedTickets.day,
       dayFree: this.store.ticket('dayFree') ?? this.computedTickets.dayFree,
     };

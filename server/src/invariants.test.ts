@@ -21,7 +21,17 @@ describe.each(records)('the record of %s', (_, record) => {
   it('gives every list of a team one length, position 0 null', () => {
     for (const team of record.listaEquipos) {
       const lists = (
-        ['calendario', 'casa', 'fuera', 'golRate', 'golCasaRate', 'golFueraRate', 'difPuntos', 'difPuntosCasa', 'difPuntosFuera'] as const
+        [
+          'calendario',
+          'casa',
+          'fuera',
+          'golRate',
+          'golCasaRate',
+          'golFueraRate',
+          'difPuntos',
+          'difPuntosCasa',
+          'difPuntosFuera',
+        ] as const
       ).map((field) => record[field][team]!);
       expect(new Set(lists.map((l) => l.length)).size).toBe(1);
       expect(lists.map((l) => l[0])).toEqual(lists.map(() => null));
@@ -51,7 +61,11 @@ describe('the published bodies of the shipped data', () => {
     day: { fecha: string; betday: Record<string, unknown> };
     dayFree: { fecha: string; betday: Record<string, unknown> };
   };
-  const history = JSON.parse(catalog.historial.toString()) as { pred: unknown[] };
+  const history = JSON.parse(catalog.historial.toString()) as {
+    pred: { encuentro: string; liga: string; temporada: string }[];
+  };
+  const currentSeason = new Map(leagues.map((l) => [l.liga, l.current.season]));
+  const teams = new Map(records.map(([liga, record]) => [liga, new Set(record.listaEquipos)]));
 
   it('hold a few thousand settled tips and tips for today', () => {
     expect(history.pred.length).toBeGreaterThan(1000);
@@ -60,7 +74,21 @@ describe('the published bodies of the shipped data', () => {
     expect(firstDay.replace(/ /g, '-')).toBe(new Date(today * 86_400_000).toISOString().slice(0, 10));
   });
 
-  it('hold both tickets with an entry for their current day', () => {
-    for (const ticket of [vip.day, vip.dayFree]) expect(ticket.betday[ticket.fecha]).toBeDefined();
+  it("name both teams of every tip of this season as the league's record does", () => {
+    const thisSeason = history.pred.filter((item) => item.temporada === currentSeason.get(item.liga));
+    expect(thisSeason.length).toBeGreaterThan(500);
+    const strays = thisSeason.filter((item) => {
+      const sides = item.encuentro.split('/');
+      return sides.length !== 2 || !sides.every((team) => teams.get(item.liga)?.has(team));
+    });
+    expect(strays).toEqual([]);
+  });
+
+  it('hold both tickets with an entry for today', () => {
+    const todayKey = new Date(today * 86_400_000).toISOString().slice(0, 10).split('-').reverse().join(' ');
+    for (const ticket of [vip.day, vip.dayFree]) {
+      expect(ticket.fecha).toBe(todayKey);
+      expect(ticket.betday[ticket.fecha]).toBeDefined();
+    }
   });
 });

@@ -5,22 +5,29 @@ import { startTestServer, TOKENS } from './testing/server';
 describe('a restart', () => {
   it('finds every write again', async () => {
     const first = await startTestServer();
-    const ticket = { fecha: '20 03 2026', betday: { '20 03 2026': { bets: [{ encuentro: 'A/B', odd: 2 }], resultado: 2 } } };
+    const ticket = {
+      fecha: '20 03 2026',
+      betday: { '20 03 2026': { bets: [{ encuentro: 'A/B', odd: 2 }], resultado: 2 } },
+    };
     const pred = ((await (await first.get('/prediccion/1')).json()) as { pred: Record<string, unknown>[] }).pred;
-    const corrected = { ...pred[2]!, real: true, rate: '99.99' };
+    const corrected: Record<string, unknown> = { ...pred[2]!, real: true, rate: '99.99' };
     try {
       await first.post('/updatebetday', ticket, TOKENS.admin);
       await first.post('/updateRateDayFree', { ...ticket, fecha: '19 03 2026' }, TOKENS.admin);
       await first.post('/updateHistorialPred', { all: [...pred.slice(3), corrected], item: corrected }, TOKENS.admin);
       await first.post('/updateHistorialPred', { all: pred.slice(1), item: pred[0] }, TOKENS.admin);
       await first.get(`/api/email/add/bob@golmira.test?access_token=${TOKENS.user}`);
+      await first.post('/userAdmin?uuid=device-1', { name: 'Bob B.' }, TOKENS.user);
     } finally {
       await first.golmira.close();
     }
 
     const second = await startTestServer({ dbFile: first.dbFile, dataDir: first.dataDir });
     try {
-      const vip = (await (await second.get(`/prediccionVip?access_token=${TOKENS.user}`)).json()) as Record<string, unknown>;
+      const vip = (await (await second.get(`/prediccionVip?access_token=${TOKENS.user}`)).json()) as Record<
+        string,
+        unknown
+      >;
       expect(vip['day']).toEqual(ticket);
       expect(vip['dayFree']).toEqual({ ...ticket, fecha: '19 03 2026' });
       const after = ((await (await second.get('/prediccion/1')).json()) as { pred: Record<string, unknown>[] }).pred;
@@ -32,6 +39,9 @@ describe('a restart', () => {
 
     const db = new Database(first.dbFile, { readonly: true });
     expect(db.prepare('SELECT email FROM golmira_email_subscription').all()).toEqual([{ email: 'bob@golmira.test' }]);
+    expect(db.prepare('SELECT email, name, uuid FROM golmira_user').all()).toEqual([
+      { email: 'bob@golmira.test', name: 'Bob B.', uuid: 'device-1' },
+    ]);
     db.close();
   });
 });

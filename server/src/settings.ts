@@ -52,7 +52,7 @@ const list = (value: string): string[] =>
     .filter((s) => s !== '');
 
 export function readSettings(env: Env = process.env, now: Date = new Date()): Settings {
-  const googlePort = whole(env, 'GOOGLE_PORT', 8300, 1, 65535);
+  const googlePort = whole(env, 'GOOGLE_PORT', 8300, 0, 65535);
 
   const todayText = text(env, 'CALENDAR_TODAY', '');
   const today = todayText === '' ? localToday(now) : parseIsoDay(todayText);

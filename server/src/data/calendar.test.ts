@@ -18,9 +18,21 @@ describe('anchorDay', () => {
   const open = (iso: string) => ({ day: day(iso), played: false });
 
   it.each([
-    ['the first fixture after the last result', [played('2026-03-08'), open('2026-03-14'), open('2026-03-13')], '2026-03-13'],
-    ['a day with results and open fixtures', [played('2026-02-14'), open('2026-02-14'), open('2026-02-21')], '2026-02-14'],
-    ['postponed fixtures behind the last result', [open('2026-01-01'), played('2026-02-07'), open('2026-02-14')], '2026-02-14'],
+    [
+      'the first fixture after the last result',
+      [played('2026-03-08'), open('2026-03-14'), open('2026-03-13')],
+      '2026-03-13',
+    ],
+    [
+      'a day with results and open fixtures',
+      [played('2026-02-14'), open('2026-02-14'), open('2026-02-21')],
+      '2026-02-14',
+    ],
+    [
+      'postponed fixtures behind the last result',
+      [open('2026-01-01'), played('2026-02-07'), open('2026-02-14')],
+      '2026-02-14',
+    ],
     ['a finished season: the day after', [played('2025-05-18'), played('2025-05-25')], '2025-05-26'],
     ['only postponed fixtures left', [open('2025-05-01'), played('2025-05-25')], '2025-05-26'],
     ['a season not started', [open('2025-08-10'), open('2025-08-09')], '2025-08-09'],

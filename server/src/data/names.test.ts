@@ -33,7 +33,12 @@ describe('teamAliases', () => {
   });
 
   it('keeps different clubs apart and cleans every name', () => {
-    const aliases = teamAliases(['Sheffield United FC', 'Sheffield Wednesday FC', 'Paris Saint-Germain FC', 'Paris FC']);
+    const aliases = teamAliases([
+      'Sheffield United FC',
+      'Sheffield Wednesday FC',
+      'Paris Saint-Germain FC',
+      'Paris FC',
+    ]);
     expect(new Set(aliases.values())).toEqual(
       new Set(['Sheffield United FC', 'Sheffield Wednesday FC', 'Paris Saint Germain FC', 'Paris FC']),
     );

@@ -38,8 +38,7 @@ export interface League {
 }
 
 export type CalendarShift =
-  | { readonly mode: 'auto'; readonly today: number }
-  | { readonly mode: 'fixed'; readonly days: number };
+  { readonly mode: 'auto'; readonly today: number } | { readonly mode: 'fixed'; readonly days: number };
 
 export interface Flag {
   readonly flag_id: number;
@@ -156,8 +155,7 @@ function leagueMatches(raw: RawSeason, aliases: Map<string, string>, skips: Skip
     if (m.status === 'cancelled') skips.add('cancelled fixture');
     else if (jornada === null) skips.add('round outside the league table');
     else if (home === away || home === '' || away === '') skips.add('malformed match');
-    else
-      kept.push({ index: m.index, jornada, day: m.day, hora: m.time ?? NO_TIME, home, away, score: m.score });
+    else kept.push({ index: m.index, jornada, day: m.day, hora: m.time ?? NO_TIME, home, away, score: m.score });
   }
   // A club plays once per matchday; a second fixture of the same club and matchday is a data error.
   kept.sort(byDayTimeIndex);
@@ -185,17 +183,15 @@ function toSeason(code: string, season: string, matches: LeagueMatch[], shiftDay
   const shifted = matches
     .map((m) => ({ ...m, day: m.day + shiftDays }))
     .sort(byDayTimeIndex)
-    .map(
-      (m): Match => ({
-        id: `${code}:${season}:${m.index}`,
-        jornada: m.jornada,
-        day: m.day,
-        hora: m.hora,
-        home: m.home,
-        away: m.away,
-        score: m.score,
-      }),
-    );
+    .map((m): Match => ({
+      id: `${code}:${season}:${m.index}`,
+      jornada: m.jornada,
+      day: m.day,
+      hora: m.hora,
+      home: m.home,
+      away: m.away,
+      score: m.score,
+    }));
   return { season, matches: shifted, jornadas: shifted.reduce((n, m) => Math.max(n, m.jornada), 0) };
 }
 
@@ -212,7 +208,9 @@ export function loadLeagues(
   const skips = new Skips();
   const byCode = new Map<string, RawSeason[]>();
   let files = 0;
-  for (const season of readdirSync(dataDir).filter((d) => SEASON_DIR.test(d)).sort()) {
+  for (const season of readdirSync(dataDir)
+    .filter((d) => SEASON_DIR.test(d))
+    .sort()) {
     for (const file of readdirSync(join(dataDir, season)).sort()) {
       const code = LEAGUE_FILE.exec(file) ? file.slice(0, -'.json'.length) : null;
       if (code === null) continue;

@@ -25,7 +25,12 @@ describe('googleTokenService', () => {
   it('knows the owner of a valid token and asks Google once until it expires', async () => {
     let now = 0;
     const google = fakeGoogle({ good: { email: 'ana@example.test', expires_in: '60' } });
-    const service = googleTokenService({ googleUrl: 'http://google', clientId: CLIENT, fetch: google.fetch, now: () => now });
+    const service = googleTokenService({
+      googleUrl: 'http://google',
+      clientId: CLIENT,
+      fetch: google.fetch,
+      now: () => now,
+    });
     expect(await service.verify('good')).toEqual({ email: 'ana@example.test', name: 'Ana' });
     now = 59_000;
     await service.verify('good');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEAMS } from '../testing/fixture';
 import { startTestServer, TOKENS, type TestServer } from '../testing/server';
+import { maskForLog } from './backend';
 
 // A league name that needs percent-encoding: spaces, an accent and "&".
 const LEAGUE = 'Première & Co';
@@ -9,14 +10,25 @@ const ticket = (fecha: string, odd = 1.85) => ({
   fecha,
   betday: {
     [fecha]: {
-      bets: [{ encuentro: 'Derry City/Dundalk', hora: '19:00', liga: 'Ireland', prediccion: '+2.5gol', odd, pleno: 'x', jornada: '' }],
+      bets: [
+        {
+          encuentro: 'Derry City/Dundalk',
+          hora: '19:00',
+          liga: 'Ireland',
+          prediccion: '+2.5gol',
+          odd,
+          pleno: 'x',
+          jornada: '',
+        },
+      ],
       resultado: odd,
     },
   },
 });
 
 let server: TestServer;
-const json = async (response: Response | Promise<Response>) => (await response).json() as Promise<Record<string, unknown>>;
+const json = async (response: Response | Promise<Response>) =>
+  (await response).json() as Promise<Record<string, unknown>>;
 const lastDate = async () => Number((await json(server.get('/getTimeUpdate')))['lastDate']);
 const vip = () => json(server.get(`/prediccionVip?access_token=${TOKENS.user}`));
 const history = async () => (await json(server.get('/prediccion/1')))['pred'] as Record<string, unknown>[];
@@ -66,13 +78,22 @@ describe('reads', () => {
     const body = await vip();
     expect(Object.keys(body['pred'] as object)).toEqual(['2026 03 20', '2026 03 27']);
     const [today] = (body['pred'] as Record<string, Record<string, unknown>[]>)['2026 03 20']!;
-    expect(today).toMatchObject({ encuentro: `${TEAMS.A}/${TEAMS.D}`, tipo: `${LEAGUE}singles`, prediccion: '1', real: 'x', rate: '75.00' });
+    expect(today).toMatchObject({
+      encuentro: `${TEAMS.A}/${TEAMS.D}`,
+      tipo: `${LEAGUE}singles`,
+      prediccion: '1',
+      real: 'x',
+      rate: '75.00',
+    });
     expect(body['day']).toMatchObject({ fecha: '20 03 2026' });
     expect(body['dayFree']).toMatchObject({ fecha: '20 03 2026' });
   });
 
   it('serves the privacy page at the base address and the guide', async () => {
-    for (const [path, title] of [['/', 'Golmira privacy policy'], ['/tutorial.html', 'Golmira user guide']]) {
+    for (const [path, title] of [
+      ['/', 'Golmira privacy policy'],
+      ['/tutorial.html', 'Golmira user guide'],
+    ]) {
       const response = await server.get(path!);
       expect(response.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await response.text()).toContain(`<title>${title}</title>`);
@@ -90,7 +111,7 @@ describe('tokens', () => {
   ])('refuse %s with 401 and no data', async (_, path) => {
     const response = await server.get(path);
     expect(response.status).toBe(401);
-    expect(Object.keys(await response.json())).toEqual(['error']);
+    expect(Object.keys(await json(response))).toEqual(['error']);
   });
 
   it('refuse a write with a bad token before looking at its body', async () => {
@@ -146,7 +167,7 @@ describe('ticket writes', () => {
     const before = await vip();
     const response = await server.post('/updateFreeTicket', body, TOKENS.admin);
     expect(response.status).toBe(400);
-    expect(Object.keys(await response.json())).toEqual(['error']);
+    expect(Object.keys(await json(response))).toEqual(['error']);
     expect((await vip())['dayFree']).toEqual(before['dayFree']);
   });
 });
@@ -157,7 +178,9 @@ describe('history writes', () => {
     const missed = all.find((i) => i['real'] === false && i['jornada'] === 3)!;
     const corrected = { ...missed, real: true, hora: '21:00' };
     const others = all.filter((i) => i['encuentro'] !== missed['encuentro']);
-    const answer = await json(server.post('/updateHistorialPred', { all: [...others, corrected], item: corrected }, TOKENS.admin));
+    const answer = await json(
+      server.post('/updateHistorialPred', { all: [...others, corrected], item: corrected }, TOKENS.admin),
+    );
     expect(answer).toEqual({ resultado: 'The prediction has been saved' });
     const body = await json(server.get('/prediccion/1'));
     expect((body['pred'] as Record<string, unknown>[]).find((i) => i['id'] === missed['id'])).toEqual(corrected);
@@ -171,6 +194,16 @@ describe('history writes', () => {
     const answer = await json(server.post('/updateHistorialPred', { all: all.slice(1), item: gone }, TOKENS.admin));
     expect(answer).toEqual({ resultado: 'The prediction has been removed' });
     expect((await history()).map((i) => i['id'])).not.toContain(gone['id']);
+  });
+
+  it('keep serving when a corrected tip has empty fields', async () => {
+    const all = await history();
+    const tip = { ...all.find((i) => i['real'] === 'x')!, hora: null, encuentro: null, tipo: null };
+    expect(
+      await json(server.post('/updateHistorialPred', { all: [...all, tip], item: tip }, TOKENS.admin)),
+    ).toHaveProperty('resultado');
+    expect((await server.get(`/prediccionVip?access_token=${TOKENS.user}`)).status).toBe(200);
+    expect((await server.get('/prediccion/1')).status).toBe(200);
   });
 
   it('refuse other users and bodies of another shape', async () => {
@@ -218,4 +251,13 @@ describe('CORS', () => {
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
     expect(response.headers.get('access-control-allow-headers')).toContain('Content-Type');
   });
+});
+
+describe('maskForLog', () => {
+  it.each([
+    ['/prediccionVip?access_token=ya29.secret', '/prediccionVip?access_token=***'],
+    ['/userAdmin?uuid=chrome&access_token=ya29.secret', '/userAdmin?uuid=chrome&access_token=***'],
+    ['/revoke/ya29.secret', '/revoke/***'],
+    ['/api/email/add/bob@golmira.test?access_token=t', '/api/email/add/***?access_token=***'],
+  ])('%s → %s', (url, masked) => expect(maskForLog(url)).toBe(masked));
 });

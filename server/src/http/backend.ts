@@ -7,7 +7,7 @@ import type { PredictionItem } from '../model/history';
 import type { GolmiraStore, TicketKind } from '../store/store';
 import { GoogleUnavailableError, type GoogleUser, type TokenService } from './auth';
 import { PRIVACY_PAGE, TUTORIAL_PAGE } from './pages';
-import { readHistoryWrite, ticketProblem } from './validate';
+import { isRecord, readHistoryWrite, ticketProblem } from './validate';
 
 export interface BackendOptions {
   readonly catalog: Catalog;
@@ -19,10 +19,9 @@ export interface BackendOptions {
   readonly log?: (line: string) => void;
 }
 
-type Handler = (request: Request) => Promise<Answer> | Answer;
+type Handler = (request: ApiRequest) => Promise<Answer> | Answer;
 
-interface Request {
-  readonly method: string;
+interface ApiRequest {
   readonly segments: readonly string[];
   readonly query: URLSearchParams;
   readonly body: string;
@@ -90,7 +89,7 @@ export function createBackend(options: BackendOptions): (req: IncomingMessage, r
   const isAdmin = (user: GoogleUser): boolean => admins.has(user.email.toLowerCase());
 
   /** The signed-in user, or null when the token is missing, unknown or expired. */
-  const userOf = async (request: Request): Promise<GoogleUser | null> => {
+  const userOf = async (request: ApiRequest): Promise<GoogleUser | null> => {
     const token = request.query.get('access_token');
     return token === null || token === '' ? null : tokens.verify(token);
   };
@@ -99,7 +98,7 @@ export function createBackend(options: BackendOptions): (req: IncomingMessage, r
 
   /** Wraps a handler that needs a signed-in user (and, with `adminOnly`, an administrator). */
   const signedIn =
-    (handler: (request: Request, user: GoogleUser) => Promise<Answer> | Answer, adminOnly = false): Handler =>
+    (handler: (request: ApiRequest, user: GoogleUser) => Promise<Answer> | Answer, adminOnly = false): Handler =>
     async (request) => {
       const user = await userOf(request);
       if (user === null) return UNAUTHORIZED;
@@ -147,7 +146,7 @@ export function createBackend(options: BackendOptions): (req: IncomingMessage, r
       return json(200, { resultado: true });
     });
 
-  const route = (request: Request): { handler: Handler; method: string } | null => {
+  const route = (request: ApiRequest): { handler: Handler; method: string } | null => {
     const [first = '', second, third] = request.segments;
     const n = request.segments.length;
     const get = (handler: Handler) => ({ handler, method: 'GET' });
@@ -168,9 +167,12 @@ export function createBackend(options: BackendOptions): (req: IncomingMessage, r
     if (n === 1 && first === 'userAdmin') {
       return post(
         signedIn((request, user) => {
-          const body = request.body.trim() === '' ? {} : safeJson(request.body);
-          const name = typeof body?.['name'] === 'string' ? body['name'] : user.name || null;
-          store.seeUser(user.email.toLowerCase(), name, request.query.get('uuid'));
+          const name = recordOrEmpty(request.body)['name'];
+          store.seeUser(
+            user.email.toLowerCase(),
+            typeof name === 'string' ? name : user.name || null,
+            request.query.get('uuid'),
+          );
           return json(200, { admin: isAdmin(user) });
         }),
       );
@@ -207,7 +209,8 @@ export function createBackend(options: BackendOptions): (req: IncomingMessage, r
 
   return (req, res) => {
     void (async () => {
-      const url = new URL(req.url ?? '/', 'http://backend');
+      // Prefixed rather than resolved, so that a path starting with "//" stays a path.
+      const url = new URL(`http://backend${req.url ?? '/'}`);
       const method = req.method ?? 'GET';
       try {
         if (method === 'OPTIONS') {
@@ -231,7 +234,7 @@ export function createBackend(options: BackendOptions): (req: IncomingMessage, r
             }
           });
         const body = method === 'POST' ? await readBody(req) : '';
-        const request: Request = { method, segments, query: url.searchParams, body };
+        const request: ApiRequest = { segments, query: url.searchParams, body };
         const found = route(request);
         const answer = !found
           ? failure(404, 'Not found')
@@ -254,11 +257,12 @@ export function createBackend(options: BackendOptions): (req: IncomingMessage, r
   };
 }
 
-function safeJson(text: string): Record<string, unknown> | null {
+/** The body as a record when it is one, else an empty record. */
+function recordOrEmpty(text: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isRecord(value) ? value : {};
   } catch {
-    return null;
+    return {};
   }
 }

@@ -1,16 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { readHistoryWrite, ticketProblem } from './validate';
 
-const bet = { encuentro: 'Derry City/Dundalk', hora: '19:00', liga: 'Ireland', prediccion: '+2.5gol', odd: 1.85, pleno: 'x', jornada: '' };
+const bet = {
+  encuentro: 'Derry City/Dundalk',
+  hora: '19:00',
+  liga: 'Ireland',
+  prediccion: '+2.5gol',
+  odd: 1.85,
+  pleno: 'x',
+  jornada: '',
+};
 
 describe('ticketProblem', () => {
   it.each([
     ['a published ticket', { fecha: '19 12 2026', betday: { '19 12 2026': { bets: [bet], resultado: 1.85 } } }],
-    ['odds as text, a missing result, results typed as nothing', {
-      fecha: '19 12 2026',
-      betday: { '19/12/2026': { bets: [{ encuentro: 'A/B', odd: '1.85', pleno: true }], resultado: null }, '18 12 2026': { bets: [] } },
-    }],
-    ['a bet from the results editor', { fecha: 'x', betday: { d: { bets: [{ encuentro: 'A/B', odd: null, prediccion: 'x' }], resultado: 0 } } }],
+    [
+      'odds as text, a missing result, results typed as nothing',
+      {
+        fecha: '19 12 2026',
+        betday: {
+          '19/12/2026': { bets: [{ encuentro: 'A/B', odd: '1.85', pleno: true }], resultado: null },
+          '18 12 2026': { bets: [] },
+        },
+      },
+    ],
+    [
+      'a bet from the results editor',
+      { fecha: 'x', betday: { d: { bets: [{ encuentro: 'A/B', odd: null, prediccion: 'x' }], resultado: 0 } } },
+    ],
   ])('accepts %s', (_, ticket) => expect(ticketProblem(ticket)).toBeNull());
 
   it.each([
@@ -18,9 +35,21 @@ describe('ticketProblem', () => {
     ['no fecha', { betday: {} }, 'The ticket needs a "fecha" text'],
     ['no betday', { fecha: '19 12 2026' }, 'The ticket needs a "betday" object'],
     ['a day without bets', { fecha: 'f', betday: { d: { resultado: 1 } } }, 'Day "d" needs a "bets" list'],
-    ['a result as text', { fecha: 'f', betday: { d: { bets: [], resultado: '2' } } }, 'Day "d": "resultado" must be a number'],
-    ['a bet that is not an object', { fecha: 'f', betday: { d: { bets: ['A/B'] } } }, 'Day "d": every bet must be an object'],
-    ['a pleno of another kind', { fecha: 'f', betday: { d: { bets: [{ pleno: 'yes' }] } } }, 'Day "d": "pleno" has the wrong type'],
+    [
+      'a result as text',
+      { fecha: 'f', betday: { d: { bets: [], resultado: '2' } } },
+      'Day "d": "resultado" must be a number',
+    ],
+    [
+      'a bet that is not an object',
+      { fecha: 'f', betday: { d: { bets: ['A/B'] } } },
+      'Day "d": every bet must be an object',
+    ],
+    [
+      'a pleno of another kind',
+      { fecha: 'f', betday: { d: { bets: [{ pleno: 'yes' }] } } },
+      'Day "d": "pleno" has the wrong type',
+    ],
   ])('refuses %s', (_, ticket, problem) => expect(ticketProblem(ticket)).toBe(problem));
 });
 
@@ -35,7 +64,11 @@ describe('readHistoryWrite', () => {
     ['no item', { all: [] }, '"item" must be a prediction item'],
     ['no list', { item }, '"all" must be a list of prediction items'],
     ['a list of texts', { all: ['A/B'], item }, '"all" must be a list of prediction items'],
-    ['a mark that is not true, false or "x"', { all: [], item: { ...item, real: 'yes' } }, 'item: "real" has the wrong type'],
+    [
+      'a mark that is not true, false or "x"',
+      { all: [], item: { ...item, real: 'yes' } },
+      'item: "real" has the wrong type',
+    ],
     ['a body that is a text', 'A/B', 'The body must be a JSON object with "all" and "item"'],
   ])('refuses %s', (_, body, problem) => expect(readHistoryWrite(body)).toBe(problem));
 });

@@ -42,7 +42,7 @@ describe('the history of the fixture', () => {
       tipo: `${FIXTURE_LEAGUE}singles`,
       jornada: 5,
       prediccion: '1',
-      fuerza: { todos: 7, casa: 2 },
+      fuerza: { todos: 9, casa: 3 },
       rate: '',
       flag_id: 0,
       hora: '16:00',
@@ -58,7 +58,11 @@ describe('the history of the fixture', () => {
       { casafull10: { rangoJornadas: 10 } },
       '75.00',
     ]);
-    expect(rates.ratesLigasX[FIXTURE_LEAGUE]).toEqual([{ 4: '0/1', 5: '0/1' }, { casa10: { rangoJornadas: 10 } }, '0.00']);
+    expect(rates.ratesLigasX[FIXTURE_LEAGUE]).toEqual([
+      { 4: '0/1', 5: '0/1' },
+      { casa10: { rangoJornadas: 10 } },
+      '0.00',
+    ]);
     expect(items.map((i) => i.rate)).toEqual(['0.00', '100.00', '100.00', '66.67', '0.00', '75.00', '0.00', '75.00']);
   });
 });
@@ -90,7 +94,10 @@ describe('buildRates', () => {
   it('counts settled items only, by the text before "singles" or "dobles"', () => {
     const rates = buildRates(
       [item(1, true), item(1, false), item(1, 'x'), item(2, true, 'Otherdobles'), item(2, true, 'x')],
-      new Map([[FIXTURE_LEAGUE, '2025-26'], ['Other', '2025-26']]),
+      new Map([
+        [FIXTURE_LEAGUE, '2025-26'],
+        ['Other', '2025-26'],
+      ]),
     );
     expect(rates.ratesLigas1[FIXTURE_LEAGUE]![0]).toEqual({ 1: '1/2' });
     expect(rates.ratesLigasX['Other']![0]).toEqual({ 2: 'R1/1' });

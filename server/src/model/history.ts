@@ -130,7 +130,7 @@ export function buildRates(items: readonly PredictionItem[], currentSeasons: Rea
   // temporada|key|kind → matchday → count
   const counts = new Map<string, Map<number, Count>>();
   for (const item of items) {
-    const group = ratesKey(item.tipo);
+    const group = typeof item.tipo === 'string' ? ratesKey(item.tipo) : null;
     if (group === null || typeof item.real !== 'boolean' || !Number.isInteger(item.jornada)) continue;
     const bucket = `${item.temporada}|${group.key}|${group.kind}`;
     const byJornada = counts.get(bucket) ?? new Map<number, Count>();

@@ -46,7 +46,7 @@ describe('the fixture: Alfa against Delta on matchday 5', () => {
 
   it('tips a home win with the strengths of both views', () => {
     const { single, double } = candidates(alfaDelta, expectation(logs, alfaDelta));
-    expect(single).toMatchObject({ kind: 'singles', prediccion: '1', fuerza: { todos: 7, casa: 2 } });
+    expect(single).toMatchObject({ kind: 'singles', prediccion: '1', fuerza: { todos: 9, casa: 3 } });
     expect(single.probability).toBeCloseTo(0.8749, 3);
     expect(double).toMatchObject({ kind: 'dobles', prediccion: '1x' });
   });

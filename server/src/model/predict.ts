@@ -75,7 +75,7 @@ export function probabilities(expected: number): Probabilities {
 /** The tip's strength on the rating scale (−10..10), in favour of the side tipped. */
 function strength(expected: number, side: 1 | -1): number {
   const x = RATING_SCALE * expected * side;
-  return (Math.sign(x) * Math.min(RATING_LIMIT, Math.round(Math.abs(x)))) + 0;
+  return Math.sign(x) * Math.min(RATING_LIMIT, Math.round(Math.abs(x))) + 0;
 }
 
 /** The single-outcome candidate (from all matches) and the double-outcome one (from the split). */

@@ -3,7 +3,16 @@ import { parseIsoDay } from '../data/calendar';
 import { loadLeagues } from '../data/source';
 import { FIXTURE_DATA_DAY, TEAMS, writeFixtureData } from '../testing/fixture';
 import { buildPredictions } from './history';
-import { bookmakerOdd, buildTicket, combinedOdd, FREE_TICKET, PREMIUM_TICKET, round2, TICKET_DAYS, type Bet } from './tickets';
+import {
+  bookmakerOdd,
+  buildTicket,
+  combinedOdd,
+  FREE_TICKET,
+  PREMIUM_TICKET,
+  round2,
+  TICKET_DAYS,
+  type Bet,
+} from './tickets';
 
 const { A, B, C, D } = TEAMS;
 const predictions = buildPredictions(loadLeagues(writeFixtureData(), { mode: 'fixed', days: 0 }, []).leagues);
@@ -31,12 +40,32 @@ describe('the premium ticket of the fixture', () => {
     const { betday } = ticket as Exclude<typeof ticket, Record<string, never>>;
     expect(Object.keys(betday)).toEqual(['02 08 2025', '09 08 2025', '16 08 2025', '23 08 2025', '30 08 2025']);
     expect(betday['16 08 2025']).toEqual({
-      bets: [{ encuentro: `${A}/${C}`, hora: '16:00', liga: 'First League', prediccion: '1', odd: 1.08, pleno: false, jornada: '3' }],
+      bets: [
+        {
+          encuentro: `${A}/${C}`,
+          hora: '16:00',
+          liga: 'First League',
+          prediccion: '1',
+          odd: 1.08,
+          pleno: false,
+          jornada: '3',
+        },
+      ],
       resultado: 0,
     });
     expect(betday['23 08 2025']!.resultado).toBe(1.2);
     expect(betday['30 08 2025']).toEqual({
-      bets: [{ encuentro: `${A}/${D}`, hora: '16:00', liga: 'First League', prediccion: '1', odd: 1.07, pleno: 'x', jornada: '5' }],
+      bets: [
+        {
+          encuentro: `${A}/${D}`,
+          hora: '16:00',
+          liga: 'First League',
+          prediccion: '1',
+          odd: 1.07,
+          pleno: 'x',
+          jornada: '5',
+        },
+      ],
       resultado: 1.07,
     });
   });

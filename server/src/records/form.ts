@@ -95,7 +95,7 @@ export function formValue(t: Tally): number {
   return t.gd / (t.n + 2);
 }
 
-export const RATING_SCALE = 3;
+export const RATING_SCALE = 4;
 export const RATING_LIMIT = 10;
 
 /** sign(x)·round(|x|), halves away from 0, limited to ±10, for x as numerator / denominator. */
@@ -105,7 +105,7 @@ export function roundedRating(numerator: number, denominator: number): number {
 }
 
 /**
- * Rating of a match for side A against side B: 3 × (formValue(A) − formValue(B)), rounded and
+ * Rating of a match for side A against side B: 4 × (formValue(A) − formValue(B)), rounded and
  * limited to ±10. Computed on whole numbers so that halves round the same way on both sides.
  */
 export function formRating(a: Tally, b: Tally): number {

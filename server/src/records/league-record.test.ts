@@ -18,10 +18,11 @@ describe('roundedRating and formRating', () => {
     [-70, 2, -10],
   ])('%i / %i rounds to %i, halves away from 0, within ±10', (n, d, r) => expect(roundedRating(n, d)).toBe(r));
 
-  it('is 3 × the difference of goal difference per match, counting two extra draws', () => {
-    // (5 / 4 − (−1) / 4) × 3 = 4.5 → 5, and the other side −5.
-    expect(formRating({ n: 2, gd: 5, pts: 6 }, { n: 2, gd: -1, pts: 1 })).toBe(5);
-    expect(formRating({ n: 2, gd: -1, pts: 1 }, { n: 2, gd: 5, pts: 6 })).toBe(-5);
+  it('is 4 × the difference of goal difference per match, counting two extra draws', () => {
+    // (1 / 8 − 0 / 8) × 4 = 0.5 → 1, and the other side −1; (5 / 4 − (−1) / 4) × 4 = 6.
+    expect(formRating({ n: 6, gd: 1, pts: 10 }, { n: 6, gd: 0, pts: 6 })).toBe(1);
+    expect(formRating({ n: 6, gd: 0, pts: 6 }, { n: 6, gd: 1, pts: 10 })).toBe(-1);
+    expect(formRating({ n: 2, gd: 5, pts: 6 }, { n: 2, gd: -1, pts: 1 })).toBe(6);
     expect(formRating({ n: 0, gd: 0, pts: 0 }, { n: 0, gd: 0, pts: 0 })).toBe(0);
   });
 
@@ -49,14 +50,34 @@ describe('buildLeagueRecord on the fixture', () => {
     ['casa', A, [null, 2, null, 0, null, 'x', null]],
     ['fuera', A, [null, null, 3, null, 1, null, 'x']],
     ['calendario', B, [null, -2, 1, 0, -1, 2, 'x']],
-    ['golRate', A, [null, 0, 2, 5, 4, 4, 5]],
-    ['golRate', D, [null, 0, -2, -2, -1, -4, -1]],
-    ['golCasaRate', A, [null, 0, 0, 3, 2, 2, 5]],
-    ['golFueraRate', A, [null, 0, 0, 3, 2, 2, 5]],
+    ['golRate', A, [null, 0, 3, 6, 5, 5, 6]],
+    ['golRate', D, [null, 0, -3, -2, -2, -5, -1]],
+    ['golCasaRate', A, [null, 0, 0, 4, 3, 2, 6]],
+    ['golFueraRate', A, [null, 0, 0, 4, 3, 2, 6]],
     ['difPuntos', A, [null, 0, 2, 5, 3, 5, 8]],
     ['difPuntosCasa', A, [null, 0, null, 3, null, 2, null]],
     ['difPuntosFuera', A, [null, null, 0, null, -1, null, 5]],
   ] as const)('%s of %s', (field, team, expected) => expect(record[field][team]).toEqual(expected));
+
+  it('takes the fixture from the current matchday on when a team hosts the same rival twice', () => {
+    const fixture = (jornada: number, day: number, played: boolean) => ({
+      id: `m${jornada}`,
+      jornada,
+      day,
+      hora: '15:00',
+      home: 'H',
+      away: 'A',
+      score: played ? ([1, 0] as const) : null,
+    });
+    const season = (jornadas: number[], unplayedFrom: number) => ({
+      season: '2025-26',
+      jornadas: 9,
+      matches: jornadas.map((j) => fixture(j, j * 7, j < unplayedFrom)),
+    });
+    expect(buildLeagueRecord(season([2, 7], 5)).jornadabymatch).toEqual({ 'H-A': 7 });
+    expect(buildLeagueRecord(season([2, 4], 9)).jornadabymatch).toEqual({ 'H-A': 4 });
+    expect(buildLeagueRecord(season([6, 8], 5)).jornadabymatch).toEqual({ 'H-A': 6 });
+  });
 
   it('gives every list of a team the length of the season plus position 0', () => {
     for (const team of record.listaEquipos) {

@@ -33,6 +33,19 @@ export function currentJornada(season: Season): number {
 
 const collator = new Intl.Collator('en');
 
+/**
+ * The matchday on which the first team hosts the second. Where a league has a team host the same
+ * rival twice, the fixture from the current matchday on counts, else the latest one.
+ */
+function fixtureMatchdays(matches: readonly Match[], ultima: number): Record<string, number> {
+  const matchdays: Record<string, number> = {};
+  for (const m of matches) {
+    const known = matchdays[matchText(m)];
+    if (known === undefined || known < ultima) matchdays[matchText(m)] = m.jornada;
+  }
+  return matchdays;
+}
+
 export function buildLeagueRecord(season: Season): LeagueRecord {
   const ultima = currentJornada(season);
   const teams = [...new Set(season.matches.flatMap((m) => [m.home, m.away]))].sort(collator.compare);
@@ -45,7 +58,7 @@ export function buildLeagueRecord(season: Season): LeagueRecord {
     ultima,
     listaPartidos: season.matches.filter((m) => m.jornada === ultima).map(matchText),
     listaEquipos: teams,
-    jornadabymatch: Object.fromEntries(season.matches.map((m) => [matchText(m), m.jornada])),
+    jornadabymatch: fixtureMatchdays(season.matches, ultima),
     calendario: lists<ResultValue>(null),
     casa: lists<ResultValue>(null),
     fuera: lists<ResultValue>(null),

@@ -51,8 +51,7 @@ export class GolmiraStore {
 
   ticket(kind: TicketKind): unknown {
     const row = this.db.prepare('SELECT body FROM golmira_ticket WHERE kind = ?').get(kind) as
-      | { body: string }
-      | undefined;
+      { body: string } | undefined;
     return row ? JSON.parse(row.body) : undefined;
   }
 

@@ -42,8 +42,14 @@ export interface TestServerOptions {
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? writeFixtureData(options.league);
   const dbFile = options.dbFile ?? join(mkdtempSync(join(tmpdir(), 'golmira-db-')), 'golmira.sqlite');
-  const settings = readSettings({ PORT: '0', DATA_DIR: dataDir, DB_FILE: dbFile, CALENDAR_TODAY: '2026-03-20', ...options.env });
-  const golmira = await startGolmira(settings, { tokens: fakeTokens(), withGoogle: false, log: () => {} });
+  const settings = readSettings({
+    PORT: '0',
+    DATA_DIR: dataDir,
+    DB_FILE: dbFile,
+    CALENDAR_TODAY: '2026-03-20',
+    ...options.env,
+  });
+  const golmira = await startGolmira(settings, { tokens: fakeTokens(), withGoogle: false, log: () => undefined });
   const withToken = (path: string, token?: string) =>
     token === undefined ? path : `${path}${path.includes('?') ? '&' : '?'}access_token=${encodeURIComponent(token)}`;
   return {

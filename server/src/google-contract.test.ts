@@ -1,0 +1,64 @@
+// The backend and the Google stand-in together, as `npm run server` starts them: a token that the
+// stand-in issues signs the user in, its revocation signs the user out.
+
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startGolmira, type Golmira } from './app';
+import { DEV_CLIENT_ID, DEV_CLIENT_SECRET, readSettings } from './settings';
+import { writeFixtureData } from './testing/fixture';
+
+let golmira: Golmira;
+
+beforeAll(async () => {
+  const dbFile = join(mkdtempSync(join(tmpdir(), 'golmira-contract-')), 'golmira.sqlite');
+  const settings = readSettings({ PORT: '0', GOOGLE_PORT: '0', DATA_DIR: writeFixtureData(), DB_FILE: dbFile });
+  golmira = await startGolmira(settings, { log: () => undefined });
+});
+afterAll(() => golmira.close());
+
+/** Signs in at the stand-in as the chooser does: a code for the account, exchanged for tokens. */
+async function signIn(email: string): Promise<string> {
+  const form = (fields: Record<string, string>) => ({ method: 'POST', body: new URLSearchParams(fields) });
+  const approve = await fetch(
+    `${golmira.googleUrl}/o/oauth2/approve`,
+    form({ client_id: DEV_CLIENT_ID, origin: 'http://localhost:8100', email }),
+  );
+  const { code } = (await approve.json()) as { code: string };
+  const exchange = await fetch(
+    `${golmira.googleUrl}/oauth2/v4/token`,
+    form({
+      code,
+      client_id: DEV_CLIENT_ID,
+      client_secret: DEV_CLIENT_SECRET,
+      redirect_uri: 'postmessage',
+      grant_type: 'authorization_code',
+    }),
+  );
+  return ((await exchange.json()) as { access_token: string }).access_token;
+}
+
+const userAdmin = (token: string) =>
+  fetch(`${golmira.url}/userAdmin?uuid=chrome&access_token=${encodeURIComponent(token)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: null }),
+  });
+
+describe('with the Google stand-in', () => {
+  it('knows administrators and other users by their tokens', async () => {
+    expect(await (await userAdmin(await signIn('ana.admin@golmira.test'))).json()).toEqual({ admin: true });
+    expect(await (await userAdmin(await signIn('bruno@golmira.test'))).json()).toEqual({ admin: false });
+    expect((await userAdmin('ya29.made-up')).status).toBe(401);
+  });
+
+  it('refuses a token once it is revoked', async () => {
+    const token = await signIn('carla@golmira.test');
+    const vip = () => fetch(`${golmira.url}/prediccionVip?access_token=${encodeURIComponent(token)}`);
+    expect((await vip()).status).toBe(200);
+    const revoke = await fetch(`${golmira.url}/revoke/${encodeURIComponent(token)}`);
+    expect(await revoke.json()).toEqual({});
+    expect((await vip()).status).toBe(401);
+  });
+});

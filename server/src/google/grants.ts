@@ -1,0 +1,129 @@
+// Grants, codes and tokens of the Google stand-in, kept in SQLite so that a restart keeps them.
+// As at Google, an account's refresh token comes with its first grant only, until the grant is revoked.
+
+import type Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS google_grant (
+  email TEXT PRIMARY KEY,
+  refresh_token TEXT NOT NULL UNIQUE,
+  granted_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS google_code (
+  code TEXT PRIMARY KEY,
+  email TEXT NOT NULL,
+  redirect_uri TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS google_token (
+  token TEXT PRIMARY KEY,
+  email TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS google_token_email ON google_token (email);
+`;
+
+const CODE_LIFETIME_MS = 10 * 60_000;
+
+const secret = (prefix: string, bytes: number): string => prefix + randomBytes(bytes).toString('base64url');
+
+export interface IssuedToken {
+  readonly accessToken: string;
+  readonly expiresIn: number;
+  /** Only at an account's first grant. */
+  readonly refreshToken?: string;
+}
+
+export interface TokenOwner {
+  readonly email: string;
+  readonly expiresIn: number;
+}
+
+export type ExchangeOutcome = IssuedToken | 'invalid_grant' | 'redirect_uri_mismatch';
+
+export class GoogleGrants {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly tokenTtlSeconds: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    db.exec(SCHEMA);
+  }
+
+  /** A one-time code for the account, valid for ten minutes with this redirect address. */
+  issueCode(email: string, redirectUri: string): string {
+    const code = secret('4/0A', 32);
+    this.db
+      .prepare('INSERT INTO google_code (code, email, redirect_uri, expires_at) VALUES (?, ?, ?, ?)')
+      .run(code, email, redirectUri, this.now() + CODE_LIFETIME_MS);
+    return code;
+  }
+
+  exchangeCode(code: string, redirectUri: string): ExchangeOutcome {
+    return this.db.transaction((): ExchangeOutcome => {
+      const row = this.db
+        .prepare('SELECT email, redirect_uri, expires_at FROM google_code WHERE code = ?')
+        .get(code) as { email: string; redirect_uri: string; expires_at: number } | undefined;
+      if (!row) return 'invalid_grant';
+      // Used once, whatever the outcome, as Google does.
+      this.db.prepare('DELETE FROM google_code WHERE code = ?').run(code);
+      if (row.expires_at < this.now()) return 'invalid_grant';
+      if (row.redirect_uri !== redirectUri) return 'redirect_uri_mismatch';
+      const granted = this.db.prepare('SELECT 1 FROM google_grant WHERE email = ?').get(row.email) !== undefined;
+      let refreshToken: string | undefined;
+      if (!granted) {
+        refreshToken = secret('1//0g', 48);
+        this.db
+          .prepare('INSERT INTO google_grant (email, refresh_token, granted_at) VALUES (?, ?, ?)')
+          .run(row.email, refreshToken, this.now());
+      }
+      return { ...this.issueAccessToken(row.email), ...(refreshToken ? { refreshToken } : {}) };
+    })();
+  }
+
+  /** A new access token for a live refresh token, or null when it is unknown or revoked. */
+  refresh(refreshToken: string): IssuedToken | null {
+    const row = this.db.prepare('SELECT email FROM google_grant WHERE refresh_token = ?').get(refreshToken) as
+      { email: string } | undefined;
+    return row ? this.issueAccessToken(row.email) : null;
+  }
+
+  /** Whose the access token is and how long it has left, or null when it is unknown or expired. */
+  owner(accessToken: string): TokenOwner | null {
+    const row = this.db.prepare('SELECT email, expires_at FROM google_token WHERE token = ?').get(accessToken) as
+      { email: string; expires_at: number } | undefined;
+    if (!row) return null;
+    const left = row.expires_at - this.now();
+    if (left <= 0) {
+      this.db.prepare('DELETE FROM google_token WHERE token = ?').run(accessToken);
+      return null;
+    }
+    return { email: row.email, expiresIn: Math.ceil(left / 1000) };
+  }
+
+  /** Drops the grant that the access or refresh token belongs to, and every token of it. */
+  revoke(token: string): boolean {
+    return this.db.transaction((): boolean => {
+      const owner =
+        (this.db.prepare('SELECT email FROM google_grant WHERE refresh_token = ?').get(token) as
+          { email: string } | undefined) ??
+        (this.db.prepare('SELECT email FROM google_token WHERE token = ? AND expires_at > ?').get(token, this.now()) as
+          { email: string } | undefined);
+      if (!owner) return false;
+      this.db.prepare('DELETE FROM google_grant WHERE email = ?').run(owner.email);
+      this.db.prepare('DELETE FROM google_token WHERE email = ?').run(owner.email);
+      return true;
+    })();
+  }
+
+  private issueAccessToken(email: string): IssuedToken {
+    const accessToken = secret('ya29.a0', 48);
+    const now = this.now();
+    this.db.prepare('DELETE FROM google_token WHERE expires_at <= ?').run(now);
+    this.db
+      .prepare('INSERT INTO google_token (token, email, expires_at) VALUES (?, ?, ?)')
+      .run(accessToken, email, now + this.tokenTtlSeconds * 1000);
+    return { accessToken, expiresIn: this.tokenTtlSeconds };
+  }
+}
