@@ -1,5 +1,6 @@
 import { Injectable, inject, isDevMode, signal } from '@angular/core';
-import { AlertController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import { BUILD_ENV } from '../environments/build-env';
 import { ExternalLinks } from './device/external-links';
 import { NO_NET, SUPPORT_MAIL_SUBJECT, mailtoLink, supportMailBody, type Failure } from './failure';
@@ -8,7 +9,7 @@ import { NO_NET, SUPPORT_MAIL_SUBJECT, mailtoLink, supportMailBody, type Failure
 const DEV = {
   url: 'http://localhost:8200',
   google: 'http://localhost:8300',
-  clientId: 'golmira-dev-web-client-0000000000000000000000000.apps.googleusercontent.com',
+  clientId: 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com',
   secret: 'dev-only-standin-secret0',
 };
 
