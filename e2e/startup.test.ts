@@ -33,8 +33,9 @@ test.describe('start-up', () => {
 
   test('another version shows an update notice that cannot be left', async ({ page }) => {
     await recordOpenedLinks(page);
+    await openApp(page);
     await page.route(`${E2E.backend}/getVersion`, (route) => route.fulfill({ json: { version: '9.9.9' } }));
-    await page.goto('/');
+    await page.reload();
     const notice = page.locator('app-update-modal');
     await expect(notice.getByText('New version ready')).toBeVisible();
     await expect(notice.getByText('Update app to get last fixes and get better predictions')).toBeVisible();
@@ -50,23 +51,32 @@ test.describe('start-up', () => {
   });
 
   test('the back button does nothing on the welcome notice', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     await page.goto('/');
     await expect(page.getByText('WELCOME')).toBeVisible();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    // Pressed until the notice has finished loading: from then on its own handler takes the button.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        return logged;
+      })
+      .toContain('Back button blocked while a notice is shown');
     await page.keyboard.press('Escape');
     await expect(page.getByText('WELCOME')).toBeVisible();
   });
 
   test('a backend that is down gives one network alert, and the shell still opens', async ({ page }) => {
+    await openApp(page);
     let sendings = 0;
     await page.route(`${E2E.backend}/**`, (route) => {
       sendings += 1;
       return route.abort('connectionrefused');
     });
-    await openApp(page);
+    await page.reload();
     await expect(tabLabels(page)).toHaveText(['Leagues', 'Historical', 'Predictions']);
-    // /getVersion and /userAdmin, four sendings each, before both report "NO NET".
-    await expect.poll(() => sendings, { timeout: 15_000 }).toBeGreaterThanOrEqual(8);
+    // /getVersion, /userAdmin and the league list, four sendings each, before each reports "NO NET".
+    await expect.poll(() => sendings, { timeout: 15_000 }).toBeGreaterThanOrEqual(12);
     const alert = page.locator('ion-alert');
     await expect(alert).toHaveCount(1);
     await expect(alert.getByText('NETWORK ERROR')).toBeVisible();
