@@ -1,7 +1,8 @@
 import { type HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs/esm';
 import 'dayjs/esm/locale/es';
@@ -15,7 +16,8 @@ import { MemoryPersistentStore, PersistentStore } from './device/persistent-stor
 import { LigaServiceProvider } from './liga-service';
 import { LocalStorageProvider } from './local-storage';
 
-const BASE = 'http://localhost:8200';
+// The backend's base as this build's settings give it.
+let BASE = '';
 const NOW = new Date('2026-03-01T12:00:00.000Z');
 
 // The interceptor turns an unreachable server into "NO NET"; here an answer of status 0 stands for it.
@@ -38,6 +40,7 @@ function setUp(stored: Record<string, unknown> = {}) {
   });
   const storage = TestBed.inject(LocalStorageProvider);
   for (const [key, value] of Object.entries(stored)) storage.set(key, value);
+  BASE = TestBed.inject(AppConfig).url;
   return {
     service: TestBed.inject(LigaServiceProvider),
     http: TestBed.inject(HttpTestingController),

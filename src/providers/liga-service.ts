@@ -8,6 +8,7 @@ import { AppConfig } from './app-config';
 import { NO_NET, type Failure } from './failure';
 import { addWorkingCopies, isRecord, type LeagueRecord } from './league-record';
 import { LocalStorageProvider } from './local-storage';
+import { describeFailure } from './log-mask';
 
 dayjs.extend(customParseFormat);
 
@@ -46,12 +47,6 @@ function asFailure(error: unknown): Failure {
   return String(error);
 }
 
-/** Log lines never carry the access token that the interceptor puts into some addresses. */
-function forLog(error: unknown): string {
-  const text = error instanceof HttpErrorResponse ? `${error.status} ${error.message}` : String(error);
-  return text.replace(/access_token=[^&\s]*/g, 'access_token=***');
-}
-
 /** "2018 12 01" → "01 Dec Saturday" in the date library's language; a key that is no such date stays. */
 function shownDate(key: string): string {
   const date = dayjs(key, SENT_DATE, true);
@@ -84,7 +79,7 @@ export class LigaServiceProvider {
       const body = await firstValueFrom(this.http.get<unknown>(url), { defaultValue: null });
       return complete(body);
     } catch (error) {
-      console.error(`Request for ${key} failed:`, forLog(error));
+      console.error(`Request for ${key} failed:`, describeFailure(error));
       this.config.UnexpectedError(asFailure(error));
       return null;
     }

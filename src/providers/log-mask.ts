@@ -4,7 +4,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 const SECRET_NAMES = 'access_token|refresh_token|id_token|client_secret|code|token';
 const MASK = '***';
 
-const IN_QUERY = new RegExp(`(^|[?&\\s"'(])(${SECRET_NAMES})=([^&\\s"'#)]*)`, 'gi');
+const IN_QUERY = new RegExp(`(^|[?&\\s"'(])(${SECRET_NAMES})=([\\w.~+/%=-]*)`, 'gi');
 const IN_JSON = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
 // The backend's revocation carries the token as the last path segment.
 const IN_REVOKE_PATH = /(\/revoke\/)[^/?#\s"']+/gi;

@@ -14,10 +14,12 @@ class CapgoGoogleSignIn extends NativeGoogleSignIn {
 
   async serverAuthCode(webClientId: string): Promise<string> {
     const socialLogin = await this.plugin();
-    this.initialized ??= socialLogin.initialize({ google: { webClientId, mode: 'offline' } }).catch((error: unknown) => {
-      this.initialized = undefined;
-      throw error;
-    });
+    this.initialized ??= socialLogin
+      .initialize({ google: { webClientId, mode: 'offline' } })
+      .catch((error: unknown) => {
+        this.initialized = undefined;
+        throw error;
+      });
     await this.initialized;
     const { result } = await socialLogin.login({
       provider: 'google',

@@ -1,0 +1,259 @@
+/// <reference types="google.accounts" />
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { AppConfig } from './app-config';
+import { NativeGoogleSignIn } from './device/native-google-sign-in';
+import { NO_NET } from './failure';
+import { LocalStorageProvider } from './local-storage';
+import { describeFailure } from './log-mask';
+import { ScriptLoaderProvider } from './script-loader';
+import { TimeStorageProvider } from './time-storage';
+
+export const USER_REJECT = 'user reject login';
+export const REVOCADO = 'revocado';
+export const REVOKE_FAILED = 'No podemos revocarlo porque el token a revokar estaba cadudado';
+export const GOOGLE_SCRIPT_ID = 'googlesing';
+
+/** An access token, one of the texts above, or no value when the code exchange failed. */
+export type LoginResult = string | undefined;
+
+interface TokenAnswer {
+  readonly access_token?: string;
+  readonly expires_in?: number;
+  readonly refresh_token?: string;
+}
+
+interface UserInfo {
+  readonly email?: string;
+  readonly name?: string;
+}
+
+const TOKEN_KEY = 'google_access_token';
+const REFRESH_KEY = 'refresh_token';
+const RETRY_WAIT_MS = 5000;
+const SCOPES = 'openid email profile';
+const FORM = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+
+/** A form body whose fields keep the given order. */
+const formBody = (fields: readonly (readonly [string, string])[]): string =>
+  new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Obtains the Google access token that the backend knows the user by. */
+@Injectable({ providedIn: 'root' })
+export class GoogleLoginProvider {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(AppConfig);
+  private readonly tokens = inject(TimeStorageProvider);
+  private readonly storage = inject(LocalStorageProvider);
+  private readonly scripts = inject(ScriptLoaderProvider);
+  private readonly nativeSignIn = inject(NativeGoogleSignIn);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+
+  readonly service = {
+    redirect_url: `http://localhost:${this.config.chrome_port}/callback`,
+    client_id: this.config.googleClientId,
+    secret: this.config.googleClientSecret,
+  };
+  private readonly tokenUrl = `${this.config.googleOAuthHost}/oauth2/v4/token`;
+
+  login(): Promise<LoginResult> {
+    return this.startLogin();
+  }
+
+  async startLogin(): Promise<LoginResult> {
+    let result: LoginResult;
+    try {
+      result = await this.authorize();
+    } catch (failure) {
+      // Without the network the caller shows the no-network alert; a login error would be wrong there.
+      if (failure === NO_NET) throw failure;
+      const message = describeFailure(failure);
+      await this.doAlert(message);
+      this.config.UnexpectedError({ error: { message } });
+      throw failure;
+    }
+    return this.handleResponse(result);
+  }
+
+  handleResponse(result: LoginResult): Promise<LoginResult> {
+    return result === REVOCADO ? this.retryRevocado() : Promise.resolve(result);
+  }
+
+  async authorize(): Promise<LoginResult> {
+    const token = this.tokens.getNotExpiredToken(TOKEN_KEY);
+    if (token) return token;
+    const refresh = this.storage.get<string>(REFRESH_KEY);
+    if (refresh !== null) return this.refresh_token(refresh);
+    return this.askToken();
+  }
+
+  async refresh_token(refreshToken: string): Promise<LoginResult> {
+    if (!refreshToken) return this.askToken();
+    const body = formBody([
+      ['client_id', this.service.client_id],
+      ['client_secret', this.service.secret],
+      ['refresh_token', refreshToken],
+      ['grant_type', 'refresh_token'],
+    ]);
+    let answer: TokenAnswer | undefined;
+    try {
+      answer = await this.send(this.http.post<TokenAnswer>(this.tokenUrl, body, { headers: FORM }));
+    } catch (failure) {
+      // Out of reach is not a refusal: the refresh token stays for the next try.
+      if (failure === NO_NET) throw failure;
+      const record: unknown = failure instanceof HttpErrorResponse ? failure.error : failure;
+      const description = (record as { error_description?: unknown } | null)?.error_description;
+      if (description === 'Token has been expired or revoked.') return this.askToken();
+      this.tokens.deleleALL();
+      const refused = new Error(JSON.stringify(record));
+      if (description !== 'Bad Request') throw refused;
+      const asked = await this.askToken();
+      if (asked === undefined) throw refused;
+      return asked;
+    }
+    if (!answer?.access_token) return undefined;
+    this.tokens.setTokenAndTime(TOKEN_KEY, answer.access_token, Number(answer.expires_in) / 3600);
+    return answer.access_token;
+  }
+
+  async askToken(): Promise<LoginResult> {
+    if (this.config.isRunOnDevice()) {
+      let code: string;
+      try {
+        code = await this.googlePlusLogin();
+      } catch {
+        return USER_REJECT;
+      }
+      return this.validateTokenMobile(code);
+    }
+    let code: string;
+    try {
+      code = await this.signInWeb();
+    } catch {
+      return USER_REJECT;
+    }
+    return this.validateTokenWeb(code);
+  }
+
+  googlePlusLogin(): Promise<string> {
+    return this.nativeSignIn.serverAuthCode(this.service.client_id);
+  }
+
+  /** The browser sign-in: Google Identity Services' code client in a popup with the account chooser. */
+  async signInWeb(): Promise<string> {
+    const oauth2 = await this.initGapiScripts();
+    return new Promise<string>((resolve, reject) => {
+      const client = oauth2.initCodeClient({
+        client_id: this.service.client_id,
+        scope: SCOPES,
+        ux_mode: 'popup',
+        select_account: true,
+        callback: (response) =>
+          response.code ? resolve(response.code) : reject(new Error(response.error || 'No code')),
+        error_callback: (error) => reject(new Error(error.type)),
+      });
+      client.requestCode();
+    });
+  }
+
+  async initGapiScripts(): Promise<typeof google.accounts.oauth2> {
+    await this.scripts.load(GOOGLE_SCRIPT_ID, AppConfig.getScriptSrc());
+    const oauth2 = (window as { google?: typeof google }).google?.accounts?.oauth2;
+    if (!oauth2) throw new Error("Google's sign-in script gave no google.accounts.oauth2");
+    return oauth2;
+  }
+
+  validateTokenMobile(code: string): Promise<LoginResult> {
+    return this.validateToken(code, this.service.redirect_url);
+  }
+
+  validateTokenWeb(code: string): Promise<LoginResult> {
+    return this.validateToken(code, 'postmessage');
+  }
+
+  async validateToken(code: string, redirectUri: string): Promise<LoginResult> {
+    const body = formBody([
+      ['code', code],
+      ['client_id', this.service.client_id],
+      ['client_secret', this.service.secret],
+      ['redirect_uri', redirectUri],
+      ['grant_type', 'authorization_code'],
+    ]);
+    let answer: TokenAnswer | undefined;
+    try {
+      answer = await this.send(this.http.post<TokenAnswer>(this.tokenUrl, body, { headers: FORM }));
+    } catch (failure) {
+      console.error('The code exchange failed:', describeFailure(failure));
+      return undefined;
+    }
+    if (answer?.refresh_token) this.storage.set(REFRESH_KEY, answer.refresh_token);
+    if (!answer?.access_token) throw new Error('Access Token Not Found');
+    this.tokens.setTokenAndTime(TOKEN_KEY, answer.access_token, Number(answer.expires_in) / 3600);
+    void this.getUserInfo();
+    if (this.storage.get<string>(REFRESH_KEY) !== null) return answer.access_token;
+    return this.revocar();
+  }
+
+  async getUserInfo(): Promise<void> {
+    const params = { access_token: String(this.storage.google_access_token()) };
+    try {
+      const info = await this.send(
+        this.http.get<UserInfo>(`${this.config.googleOAuthHost}/oauth2/v3/userinfo`, { params }),
+      );
+      if (!info) return;
+      this.storage.set('mail', info.email ?? null);
+      this.storage.set('name', info.name ?? null);
+    } catch (failure) {
+      this.config.UnexpectedError(failure as HttpErrorResponse);
+    }
+  }
+
+  /** Has the backend drop a grant that came without a refresh token, so that the next one brings it. */
+  async revocar(): Promise<LoginResult> {
+    const token = this.storage.google_access_token();
+    if (token === null) return undefined;
+    try {
+      await this.send(this.http.get(`${this.config.url}/revoke/${encodeURIComponent(token)}`));
+    } catch {
+      return REVOKE_FAILED;
+    }
+    this.tokens.deleleALL();
+    return REVOCADO;
+  }
+
+  async retryRevocado(): Promise<LoginResult> {
+    const loading = await this.loadings.create({ message: this.config.loadingText });
+    await loading.present();
+    let result: LoginResult;
+    try {
+      await wait(RETRY_WAIT_MS);
+      result = await this.authorize();
+    } finally {
+      await this.dismissAllLoadings();
+    }
+    if (result === REVOCADO) throw new Error('The grant came twice without a refresh token');
+    return result;
+  }
+
+  async doAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: 'LOGIN ERROR', message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  private async dismissAllLoadings(): Promise<void> {
+    for (let top = await this.loadings.getTop(); top; top = await this.loadings.getTop()) {
+      if (!(await top.dismiss())) return;
+    }
+  }
+
+  /** The answer's body; no value when the request completed without one. */
+  private send<T>(request: Observable<T>): Promise<T | undefined> {
+    return firstValueFrom(request, { defaultValue: undefined });
+  }
+}
