@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppConfig } from '../providers/app-config';
 import { MemoryPersistentStore, PersistentStore } from '../providers/device/persistent-store';
 import { GoogleLoginProvider, type LoginResult } from '../providers/google-login';
@@ -156,6 +156,12 @@ describe('HttpRequestInterceptor: the token', () => {
   });
 });
 
+// The sign-in is loaded on first use, so it starts a few turns after the 401.
+async function signInDone(google: { login: Mock }): Promise<void> {
+  await vi.waitFor(() => expect(google.login).toHaveBeenCalled());
+  await new Promise((resolve) => setTimeout(resolve));
+}
+
 describe('HttpRequestInterceptor: 401 and 400', () => {
   const unauthorized = (request: TestRequest) => request.flush({}, { status: 401, statusText: 'Unauthorized' });
   const find = (backend: HttpTestingController) => backend.expectOne((r) => r.url === `${BASE}/userAdmin`);
@@ -168,7 +174,7 @@ describe('HttpRequestInterceptor: 401 and 400', () => {
     storage.set('google_access_token', 'OLD');
     get(`${BASE}/userAdmin`, { uuid: 'chrome' });
     unauthorized(find(backend));
-    await Promise.resolve();
+    await signInDone(google);
     const resend = find(backend);
     expect(resend.request.urlWithParams).toBe(`${BASE}/userAdmin?uuid=chrome&access_token=NEW`);
     resend.flush({ admin: true });
@@ -177,10 +183,10 @@ describe('HttpRequestInterceptor: 401 and 400', () => {
   });
 
   it.each(['user reject login', undefined])('a sign-in that gives %j completes without a body', async (result) => {
-    const { backend, outcome, get } = setUp(async () => result);
+    const { backend, outcome, get, google } = setUp(async () => result);
     get(`${BASE}/userAdmin`);
     unauthorized(find(backend));
-    await Promise.resolve();
+    await signInDone(google);
     expect(outcome).toEqual({ completed: true });
   });
 
@@ -188,7 +194,7 @@ describe('HttpRequestInterceptor: 401 and 400', () => {
     const { backend, google, outcome, get } = setUp();
     get(`${BASE}/userAdmin`);
     unauthorized(find(backend));
-    await Promise.resolve();
+    await signInDone(google);
     unauthorized(find(backend));
     expect(google.login).toHaveBeenCalledTimes(1);
     expect(outcome.failure).toMatchObject({ status: 401 });
@@ -196,11 +202,10 @@ describe('HttpRequestInterceptor: 401 and 400', () => {
 
   it('a failed sign-in fails the request with its failure', async () => {
     const failure = new Error('Access Token Not Found');
-    const { backend, outcome, get } = setUp(() => Promise.reject(failure));
+    const { backend, outcome, get, google } = setUp(() => Promise.reject(failure));
     get(`${BASE}/userAdmin`);
     unauthorized(find(backend));
-    await Promise.resolve();
-    await Promise.resolve();
+    await signInDone(google);
     expect(outcome.failure).toBe(failure);
   });
 

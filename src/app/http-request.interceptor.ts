@@ -9,8 +9,7 @@ import {
 import { Injectable, Injector, inject } from '@angular/core';
 import { EMPTY, catchError, from, retry, switchMap, take, throwError, timer, type Observable } from 'rxjs';
 import { AppConfig } from '../providers/app-config';
-import { NO_NET } from '../providers/failure';
-import { GoogleLoginProvider, USER_REJECT } from '../providers/google-login';
+import { NO_NET, USER_REJECT } from '../providers/failure';
 import { describeFailure } from '../providers/log-mask';
 import { TimeStorageProvider } from '../providers/time-storage';
 
@@ -93,7 +92,9 @@ export class HttpRequestInterceptor implements HttpInterceptor {
     tokens: TimeStorageProvider,
   ): Observable<HttpEvent<unknown>> {
     tokens.cleanToken(TOKEN_KEY);
-    return from(this.injector.get(GoogleLoginProvider).login()).pipe(
+    // The sign-in is loaded only when a request first needs it.
+    const login = import('../providers/google-login').then((m) => this.injector.get(m.GoogleLoginProvider).login());
+    return from(login).pipe(
       take(1),
       switchMap((result) =>
         result === undefined || result === null || result === USER_REJECT

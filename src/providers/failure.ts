@@ -8,6 +8,9 @@ export interface FailureRecord {
 
 export const NO_NET = 'NO NET';
 
+/** The sign-in's result when the user did not complete it: the waiting request then ends without a body. */
+export const USER_REJECT = 'user reject login';
+
 export const SUPPORT_MAIL_SUBJECT = 'Sorry unexpected error: please send me this email to analyze it. Thanks!!!';
 
 const STATUS_NOTES: Readonly<Record<number, string>> = {

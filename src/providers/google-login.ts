@@ -6,13 +6,12 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { AppConfig } from './app-config';
 import { NativeGoogleSignIn } from './device/native-google-sign-in';
-import { NO_NET } from './failure';
+import { NO_NET, USER_REJECT } from './failure';
 import { LocalStorageProvider } from './local-storage';
 import { describeFailure } from './log-mask';
 import { ScriptLoaderProvider } from './script-loader';
 import { TimeStorageProvider } from './time-storage';
 
-export const USER_REJECT = 'user reject login';
 export const REVOCADO = 'revocado';
 export const REVOKE_FAILED = 'No podemos revocarlo porque el token a revokar estaba cadudado';
 export const GOOGLE_SCRIPT_ID = 'googlesing';
