@@ -30,6 +30,7 @@ const children = [
       PORT: String(ports.backend),
       GOOGLE_PORT: String(ports.google),
       DB_FILE: `${out}/bench.sqlite`,
+      ALLOWED_ORIGINS: `http://localhost:${ports.app}`,
     },
     stdio: 'ignore',
   }),
@@ -74,6 +75,9 @@ for (const preset of ['mobile', 'desktop']) {
     'total blocking time': ms('total-blocking-time'),
   });
 }
+execSync(`node tools/bench-leagues.mjs http://localhost:${ports.app} http://localhost:${ports.backend}`, {
+  stdio: 'inherit',
+});
 stop();
 
 console.log(

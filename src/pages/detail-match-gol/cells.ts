@@ -1,4 +1,10 @@
-import type { MatchdayList, MatchdayValue } from '../../providers/league-record';
+import {
+  type FilteredField,
+  type LeagueRecord,
+  type MatchdayList,
+  type MatchdayValue,
+  teamList,
+} from '../../providers/league-record';
 
 export type CellClass = 'victoria' | 'empate' | 'derrota' | 'blanco';
 
@@ -65,4 +71,36 @@ export function rowCells(
     });
   });
   return cells;
+}
+
+/** The three rows of one section: matchday numbers, the first team's row and the second team's row. */
+export interface Section {
+  readonly header: number[];
+  readonly first: Cell[];
+  readonly second: Cell[];
+}
+
+export interface Sections {
+  readonly todos: Section;
+  readonly casa: Section;
+}
+
+const EMPTY: Section = { header: [], first: [], second: [] };
+export const NO_SECTIONS: Sections = { todos: EMPTY, casa: EMPTY };
+
+/** All matches of both teams; then the first team's home matches against the second team's away matches. */
+export function sectionsOf(record: LeagueRecord, equipo1: string, equipo2: string, emotional: boolean): Sections {
+  const list = (field: FilteredField, team: string) => teamList(record, field, team);
+  return {
+    todos: {
+      header: headerCells(list('calendarioFiltered', equipo1)),
+      first: rowCells(list('calendarioFiltered', equipo1), list('golRateFiltered', equipo1), emotional),
+      second: rowCells(list('calendarioFiltered', equipo2), list('golRateFiltered', equipo2), emotional),
+    },
+    casa: {
+      header: headerCells(list('casaFiltered', equipo1)),
+      first: rowCells(list('casaFiltered', equipo1), list('golCasaRateFiltered', equipo1), emotional),
+      second: rowCells(list('fueraFiltered', equipo2), list('golFueraRateFiltered', equipo2), emotional),
+    },
+  };
 }

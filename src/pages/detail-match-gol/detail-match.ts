@@ -1,4 +1,4 @@
-import type { NavController } from '@ionic/angular';
+import type { NavController } from '@ionic/angular/nav-controller';
 
 /** What every screen hands the match visualizer. */
 export interface DetailMatch {

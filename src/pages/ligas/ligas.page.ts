@@ -1,11 +1,168 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AppConfig } from '../../providers/app-config';
+import type { LeagueRecord } from '../../providers/league-record';
+import { LigaServiceProvider } from '../../providers/liga-service';
+import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
+import { checkedOf, valueOf } from '../ionic-events';
+import { sortLigas, splitMatch, teamRows, textList } from './ligas';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 
+// Ionic's elements that only the lazily loaded screens use are defined here, straight from @ionic/core:
+// their Angular wrappers would be bundled with the start-up code, which imports @ionic/angular's index.
+for (const define of [
+  defineButtons,
+  defineMenuButton,
+  defineList,
+  defineListHeader,
+  defineSelect,
+  defineSelectOption,
+  defineToggle,
+  defineButton,
+  defineGrid,
+  defineRow,
+  defineCol,
+])
+  define();
+
+/** The Leagues tab's root: choose a league, then open a match of its matchday or compare any two of its teams. */
 @Component({
   selector: 'app-ligas',
   templateUrl: './ligas.page.html',
+  styleUrl: './ligas.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, TranslatePipe],
 })
-export class LigasPage {}
+export class LigasPage implements OnInit {
+  private readonly service = inject(LigaServiceProvider);
+  private readonly config = inject(AppConfig);
+  private readonly loadingController = inject(LoadingController);
+  private readonly nav = inject(NavController);
+
+  readonly ligas = signal<string[]>([]);
+  readonly racha = signal<Readonly<Record<string, LeagueRecord | null>>>({});
+  readonly ligaSelected = signal<string | null>(null);
+  readonly loaded = signal(false);
+  readonly selection = signal<readonly string[]>([]);
+  /** The selector's value, null until the first choice. */
+  readonly selectedindex = signal<string | null>(null);
+  /** The individual-selection switch: the grid of teams instead of the matches. */
+  readonly filtroAnimo = signal(false);
+  /** Teams marked as picked for a comparison. */
+  readonly checked = signal<ReadonlySet<string>>(new Set());
+
+  readonly league = computed(() => {
+    const liga = this.ligaSelected();
+    return liga === null ? null : (this.racha()[liga] ?? null);
+  });
+  readonly partidos = computed(() => textList(this.league()?.listaPartidos));
+  readonly rows = computed(() => teamRows(textList(this.league()?.listaEquipos)));
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    const list = await this.whileLoading(this.service.getListaLigas());
+    this.ligas.set(sortLigas(list));
+  }
+
+  onSelect(event: Event): void {
+    const value = valueOf(event);
+    if (typeof value !== 'string') return;
+    this.selectedindex.set(value);
+    void this.changedliga(value);
+  }
+
+  async changedliga(liga: string): Promise<void> {
+    if (liga === this.ligaSelected()) return;
+    this.loaded.set(false);
+    this.ligaSelected.set(liga);
+    // A pair never spans two leagues: a new league starts a new selection.
+    this.selection.set([]);
+    this.checked.set(new Set());
+    const record = await this.whileLoading(this.service.getliga(liga));
+    this.racha.update((racha) => ({ ...racha, [liga]: record }));
+    this.loaded.set(true);
+  }
+
+  irPartido(match: string): void {
+    const [equipo1, equipo2] = splitMatch(match);
+    this.selection.set([]);
+    void openVisualizer(this.nav, this.detailMatch(equipo1, equipo2));
+  }
+
+  selecionarEquipo(team: string): void {
+    this.checked.update((checked) => new Set(checked).add(team));
+    const selection = this.selection();
+    this.selection.set(selection.includes(team) ? selection.filter((t) => t !== team) : [...selection, team]);
+    if (this.selection().length === 2) this.comparar();
+  }
+
+  comparar(): void {
+    this.checked.set(new Set());
+    const [equipo1, equipo2] = this.selection();
+    this.selection.set([]);
+    void openVisualizer(this.nav, this.detailMatch(equipo1, equipo2));
+  }
+
+  onSwitch(event: Event): void {
+    this.filtroAnimo.set(checkedOf(event));
+  }
+
+  isDisabled(team: string): boolean {
+    return this.checked().has(team) && this.selection().length !== 2;
+  }
+
+  private detailMatch(equipo1: string, equipo2: string): DetailMatch {
+    const ultima = this.league()?.ultima;
+    return {
+      jornada: typeof ultima === 'number' ? ultima : 0,
+      equipo1,
+      equipo2,
+      liga: this.ligaSelected() ?? '',
+      from: 'tabs.ligas',
+      algodesc: '',
+    };
+  }
+
+  /** Shows the loading indicator until the work ends; a failure of the work itself is logged. */
+  private async whileLoading<T>(work: Promise<T>): Promise<T | null> {
+    const loading = await this.loadingController.create({ message: this.config.loadingText });
+    await loading.present();
+    try {
+      return await work;
+    } catch (error) {
+      console.error('Loading failed', error);
+      return null;
+    } finally {
+      await loading.dismiss();
+    }
+  }
+}

@@ -1,0 +1,180 @@
+import { expect, test, type Page } from '@playwright/test';
+import { E2E } from '../playwright.config';
+import {
+  LEAGUE,
+  cellsOf,
+  chooseLeague,
+  expectedCells,
+  fetchLeague,
+  openSignedIn,
+  settled,
+  visualizer,
+} from './leagues';
+
+const backendPaths = (page: Page) => {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(E2E.backend)) paths.push(decodeURIComponent(new URL(request.url()).pathname));
+  });
+  return paths;
+};
+
+const matchButtons = (page: Page) => page.locator('app-ligas .partidos ion-button');
+const teamButton = (page: Page, team: string) =>
+  page.locator('app-ligas .equipos ion-button').filter({ hasText: new RegExp(`^\\s*${team}\\s*$`) });
+const individual = (page: Page) => page.locator('app-ligas ion-toggle');
+
+test.describe('Leagues screen', () => {
+  test('lists the leagues in order, and a league the matches of its matchday', async ({ page }) => {
+    const leagues = (await (await fetch(`${E2E.backend}/listaligas`)).json()) as string[];
+    const record = await fetchLeague();
+    await openSignedIn(page);
+    await expect(page.locator('app-ligas ion-title')).toHaveText('Leagues');
+    await expect(page.locator('app-ligas .partidos')).toHaveCount(0);
+
+    await page.locator('app-ligas ion-select').click();
+    const offered = page.locator('ion-select-popover ion-radio');
+    await expect(offered).toHaveText([...leagues].sort());
+    await offered.getByText(LEAGUE, { exact: true }).click();
+    await settled(page);
+
+    await expect(page.getByText('Matches of the day')).toBeVisible();
+    await expect(matchButtons(page)).toHaveText(record.listaPartidos);
+    await expect(page.locator('app-ligas .equipos')).toBeHidden();
+    await page.screenshot({ path: 'test-results/screens/leagues-375.png' });
+  });
+
+  test('a match opens the visualizer with both teams cut at the matchday', async ({ page }) => {
+    const record = await fetchLeague();
+    const match = record.listaPartidos[2];
+    const [home, away] = match.split('-');
+    await openSignedIn(page);
+    await chooseLeague(page, LEAGUE);
+    await matchButtons(page).filter({ hasText: match }).click();
+
+    const view = await visualizer(page);
+    await expect(page).toHaveURL(/\/tabs\/ligas\/detail-match-gol\?/);
+    await expect(view.locator('.nombres .equipo')).toHaveText([home, away]);
+    expect(await cellsOf(page, 'todos', 1)).toEqual(
+      expectedCells(record.calendario[home], record.golRate[home], record.ultima),
+    );
+    expect(await cellsOf(page, 'todos', 2)).toEqual(
+      expectedCells(record.calendario[away], record.golRate[away], record.ultima),
+    );
+    expect(await cellsOf(page, 'casa', 1)).toEqual(
+      expectedCells(record.casa[home], record.golCasaRate[home], record.ultima),
+    );
+    expect(await cellsOf(page, 'casa', 2)).toEqual(
+      expectedCells(record.fuera[away], record.golFueraRate[away], record.ultima),
+    );
+    // Opened from the Leagues screen: no prediction banner.
+    await expect(view.locator('.prediccion')).toHaveCount(0);
+
+    await view.locator('ion-back-button').click();
+    await expect(page.locator('app-ligas')).toBeVisible();
+    await expect(matchButtons(page)).toHaveCount(record.listaPartidos.length);
+  });
+
+  test('two teams picked in the grid are compared, and the grid is free again on return', async ({ page }) => {
+    const record = await fetchLeague();
+    const [first, second] = [record.listaEquipos[5], record.listaEquipos[0]];
+    await openSignedIn(page);
+    await individual(page).click();
+    await expect(page.locator('app-ligas .equipos')).toHaveCount(0);
+    await chooseLeague(page, LEAGUE);
+    await expect(matchButtons(page).first()).toBeHidden();
+    const rows = page.locator('app-ligas .equipos ion-row');
+    await expect(rows).toHaveCount(Math.ceil(record.listaEquipos.length / 2));
+    await expect(rows.first().locator('ion-button')).toHaveText(record.listaEquipos.slice(0, 2));
+
+    await teamButton(page, first).click();
+    await expect(teamButton(page, first)).toHaveJSProperty('disabled', true);
+    await teamButton(page, second).click();
+    const view = await visualizer(page);
+    await expect(view.locator('.nombres .equipo')).toHaveText([first, second]);
+
+    await view.locator('ion-back-button').click();
+    await expect(page.locator('app-ligas')).toBeVisible();
+    await settled(page);
+    for (const team of [first, second]) await expect(teamButton(page, team)).toHaveJSProperty('disabled', false);
+    await page.screenshot({ path: 'test-results/screens/leagues-teams-375.png' });
+  });
+
+  test('a second opening of an unchanged league asks only for the update time', async ({ page }) => {
+    const leagues = (await (await fetch(`${E2E.backend}/listaligas`)).json()) as string[];
+    const other = leagues.find((name) => name !== LEAGUE)!;
+    await openSignedIn(page);
+    await chooseLeague(page, LEAGUE);
+    await chooseLeague(page, other);
+
+    const paths = backendPaths(page);
+    await chooseLeague(page, LEAGUE);
+    await expect(matchButtons(page).first()).toBeVisible();
+    expect(paths).toEqual(['/getTimeUpdate']);
+  });
+
+  test('with the network down, a stored league is shown under one alert; an unstored one leaves the section empty', async ({
+    page,
+  }) => {
+    test.slow();
+    const leagues = (await (await fetch(`${E2E.backend}/listaligas`)).json()) as string[];
+    const other = leagues.find((name) => name !== LEAGUE)!;
+    const third = leagues.find((name) => name !== LEAGUE && name !== other)!;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openSignedIn(page);
+    await chooseLeague(page, LEAGUE);
+    await chooseLeague(page, other);
+
+    await page.route(`${E2E.backend}/**`, (route) => route.abort('internetdisconnected'));
+    await chooseLeague(page, LEAGUE);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toHaveCount(1);
+    await expect(alert.getByText('NETWORK ERROR')).toBeVisible();
+    await expect(matchButtons(page).first()).toBeVisible();
+    await alert.getByRole('button', { name: 'OK, I try later' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await chooseLeague(page, third);
+    await expect(alert).toHaveCount(1);
+    await expect(page.getByText('Matches of the day')).toBeVisible();
+    await expect(matchButtons(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('names are shown as text, never as markup', async ({ page }) => {
+    const evil = '<img src=x onerror=alert(1)>';
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.route(`${E2E.backend}/listaligas`, (route) => route.fulfill({ json: [evil, 'Liga'] }));
+    await page.route(`${E2E.backend}/ligas/**`, (route) =>
+      route.fulfill({
+        json: {
+          ultima: 1,
+          listaPartidos: [`${evil}-Beta`],
+          listaEquipos: [evil, 'Beta'],
+          jornadabymatch: { [`${evil}-Beta`]: 1 },
+          calendario: { [evil]: [null, 1], Beta: [null, -1] },
+          golRate: { [evil]: [null, 2], Beta: [null, -2] },
+          casa: { [evil]: [null, 1], Beta: [null, null] },
+          golCasaRate: { [evil]: [null, 2], Beta: [null, null] },
+          fuera: { [evil]: [null, null], Beta: [null, -1] },
+          golFueraRate: { [evil]: [null, null], Beta: [null, -2] },
+          difPuntos: { [evil]: [null, 0], Beta: [null, 0] },
+        },
+      }),
+    );
+    await openSignedIn(page);
+    await chooseLeague(page, evil);
+    await expect(matchButtons(page)).toHaveText([`${evil}-Beta`]);
+    await matchButtons(page).first().click();
+    const view = await visualizer(page);
+    await expect(view.locator('.nombres .equipo').first()).toHaveText(evil);
+    await expect(view.locator('.etiqueta').nth(1)).toHaveText(evil.slice(0, 14));
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,234 @@
+import { expect, test, type Page } from '@playwright/test';
+import { E2E } from '../playwright.config';
+import {
+  LEAGUE,
+  band,
+  cellsOf,
+  chooseLeague,
+  expectedCells,
+  fetchLeague,
+  headerOf,
+  openSignedIn,
+  settled,
+  visualizer,
+  type League,
+} from './leagues';
+
+/** Opens a match of the league's matchday from the Leagues screen. */
+async function openMatch(page: Page, match: string) {
+  await openSignedIn(page);
+  await chooseLeague(page, LEAGUE);
+  await page.locator('app-ligas .partidos ion-button').filter({ hasText: match }).click();
+  return visualizer(page);
+}
+
+const offsets = (page: Page, section: 'todos' | 'casa') =>
+  page.locator(`app-detail-match-gol .bloque.${section} .area`).evaluateAll((areas) => areas.map((a) => a.scrollLeft));
+
+const toggle = (page: Page, label: string) =>
+  page.locator('app-detail-match-gol ion-toggle').filter({ hasText: label });
+
+function sides(record: League) {
+  const match = record.listaPartidos[2];
+  const [home, away] = match.split('-');
+  return { match, home, away, fixture: record.jornadabymatch[match], jornada: record.ultima };
+}
+
+test.describe('Match visualizer', () => {
+  let record: League;
+  test.beforeAll(async () => {
+    record = await fetchLeague();
+  });
+
+  test('similar matches keep each team to its own reference band, and turned off restore the rows', async ({
+    page,
+  }) => {
+    const { match, home, away, fixture, jornada } = sides(record);
+    await openMatch(page, match);
+    const before = {
+      all1: await cellsOf(page, 'todos', 1),
+      all2: await cellsOf(page, 'todos', 2),
+      home1: await cellsOf(page, 'casa', 1),
+      away2: await cellsOf(page, 'casa', 2),
+      header: await headerOf(page, 'todos'),
+    };
+    expect(before.header).toEqual(before.all1.map((cell) => cell.jornada));
+
+    const similar = toggle(page, 'Similar matches');
+    for (let round = 0; round < 2; round++) {
+      await similar.click();
+      const keep = (field: 'golRate' | 'golCasaRate' | 'golFueraRate', team: string) => ({
+        keep: band(record[field][team][fixture]),
+      });
+      const all1 = expectedCells(record.calendario[home], record.golRate[home], jornada, keep('golRate', home));
+      await expect.poll(() => cellsOf(page, 'todos', 1)).toEqual(all1);
+      expect(await cellsOf(page, 'todos', 2)).toEqual(
+        expectedCells(record.calendario[away], record.golRate[away], jornada, keep('golRate', away)),
+      );
+      expect(await cellsOf(page, 'casa', 1)).toEqual(
+        expectedCells(record.casa[home], record.golCasaRate[home], jornada, keep('golCasaRate', home)),
+      );
+      expect(await cellsOf(page, 'casa', 2)).toEqual(
+        expectedCells(record.fuera[away], record.golFueraRate[away], jornada, keep('golFueraRate', away)),
+      );
+      expect(await headerOf(page, 'todos')).toEqual(all1.map((cell) => cell.jornada));
+
+      await similar.click();
+      await expect.poll(() => cellsOf(page, 'todos', 1)).toEqual(before.all1);
+      expect(await cellsOf(page, 'todos', 2)).toEqual(before.all2);
+      expect(await cellsOf(page, 'casa', 1)).toEqual(before.home1);
+      expect(await cellsOf(page, 'casa', 2)).toEqual(before.away2);
+    }
+  });
+
+  test('emotional results recolour against the rating, and every cell names its result', async ({ page }) => {
+    const { match, home, away, jornada } = sides(record);
+    await openMatch(page, match);
+    await toggle(page, 'Emotional results').click();
+    await expect
+      .poll(() => cellsOf(page, 'todos', 1))
+      .toEqual(expectedCells(record.calendario[home], record.golRate[home], jornada, { emotional: true }));
+    expect(await cellsOf(page, 'casa', 2)).toEqual(
+      expectedCells(record.fuera[away], record.golFueraRate[away], jornada, { emotional: true }),
+    );
+
+    const words = { victoria: 'Victory', empate: 'Draw', derrota: 'Defeat', blanco: 'No played' };
+    const named = await page
+      .locator('app-detail-match-gol .bloque.todos .fila')
+      .nth(1)
+      .locator('.celda')
+      .evaluateAll((cells) =>
+        cells.map((cell) => [
+          ['victoria', 'empate', 'derrota', 'blanco'].find((name) => cell.classList.contains(name)),
+          cell.querySelector('.sr-only')?.textContent?.trim(),
+        ]),
+      );
+    expect(named.length).toBeGreaterThan(0);
+    for (const [cls, word] of named) expect(word).toBe(words[cls as keyof typeof words]);
+  });
+
+  test('the four scroll buttons move each section with its three areas aligned', async ({ page }) => {
+    await openMatch(page, sides(record).match);
+    const view = page.locator('app-detail-match-gol');
+    const width = 22 * record.ultima + 22;
+    const end = width - 308;
+    await expect(view.locator('.area').first()).toHaveJSProperty('clientWidth', 308);
+    // First shown: all matches at the latest matchdays, home and away at the start.
+    await expect.poll(() => offsets(page, 'todos')).toEqual([end, end, end]);
+    expect(await offsets(page, 'casa')).toEqual([0, 0, 0]);
+
+    const button = (label: string) => view.getByRole('button', { name: label, exact: true });
+    await button('Earlier matchdays').click();
+    await expect.poll(() => offsets(page, 'todos')).toEqual([end - 308, end - 308, end - 308]);
+    await button('Latest matchdays').click();
+    await expect.poll(() => offsets(page, 'todos')).toEqual([end, end, end]);
+    await button('Latest home and away matchdays').click();
+    await expect.poll(() => offsets(page, 'casa')).toEqual([end, end, end]);
+    await button('Earlier home and away matchdays').click();
+    await expect.poll(() => offsets(page, 'casa')).toEqual([end - 308, end - 308, end - 308]);
+    await button('Earlier matchdays').click();
+    await page.screenshot({ path: 'test-results/screens/visualizer-375.png' });
+
+    // Shown again after another tab: all matches back at the latest, home and away one width back.
+    await page.locator('ion-tab-button').filter({ hasText: 'Historical' }).click();
+    await expect(view).toBeHidden();
+    await page.locator('ion-tab-button').filter({ hasText: 'Leagues' }).click();
+    await expect(view).toBeVisible();
+    await expect.poll(() => offsets(page, 'todos')).toEqual([end, end, end]);
+    const back = Math.max(0, end - 2 * 308);
+    expect(await offsets(page, 'casa')).toEqual([back, back, back]);
+  });
+
+  test('the help opens over the visualizer and closes back to it unchanged', async ({ page }) => {
+    await openMatch(page, sides(record).match);
+    const similar = toggle(page, 'Similar matches');
+    await similar.click();
+    const rows = await cellsOf(page, 'todos', 2);
+
+    await page.locator('app-detail-match-gol').getByRole('button', { name: 'Help' }).click();
+    const help = page.locator('ion-modal app-info');
+    await expect(help.locator('ion-title')).toHaveText('Help');
+    await expect(help.locator('ion-card')).toHaveCount(3);
+    await expect(help.locator('.entrada')).toHaveText(['Victory', 'Draw', 'Defeat', 'No played']);
+    await expect(help.locator('.badge')).toHaveText(['+', '-', '+10', '+5', '-10']);
+    await expect(help.getByText('Goal difference to favor, takes sign +')).toBeVisible();
+    await expect(help.locator('li b')).toHaveText(['Emotional results', 'Similar matches']);
+    await page.waitForTimeout(500); // the modal's entrance
+    await page.screenshot({ path: 'test-results/screens/help-375.png' });
+
+    await help.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(similar).toHaveJSProperty('checked', true);
+    expect(await cellsOf(page, 'todos', 2)).toEqual(rows);
+  });
+
+  test('a tip opened by its address shows the prediction banner, and the back control goes to its tab', async ({
+    page,
+  }) => {
+    const { home, away, jornada } = sides(record);
+    const query = new URLSearchParams({
+      jornada: String(jornada),
+      equipo1: home,
+      equipo2: away,
+      liga: LEAGUE,
+      from: 'tabs.vip',
+      prediccion: '1x',
+      algodesc: 'Using resuts from All Matches , 10 last matches',
+    });
+    await openSignedIn(page, `/tabs/vip/detail-match-gol?${query}`);
+    const view = await visualizer(page);
+    await expect(view.locator('.prediccion')).toHaveText(
+      /Prediccion:\s*1X\s*Using resuts from All Matches , 10 last matches/,
+    );
+    await expect(view.locator('.prediccion .pick')).toHaveCSS('color', 'rgb(221, 0, 0)');
+    expect(await cellsOf(page, 'todos', 1)).toEqual(
+      expectedCells(record.calendario[home], record.golRate[home], jornada),
+    );
+    await view.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/vip$/);
+  });
+
+  test('a malformed record shows what it can and never throws; a team the league lacks is named', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route(`${E2E.backend}/listaligas`, (route) => route.fulfill({ json: ['Rota'] }));
+    await page.route(`${E2E.backend}/ligas/**`, (route) =>
+      route.fulfill({
+        json: {
+          ultima: 6,
+          listaPartidos: ['Alfa-Beta', 'SinGuion'],
+          listaEquipos: ['Alfa', 'Beta'],
+          calendario: { Alfa: [null, 1, 0, -1], Beta: [null, 'x', 2] },
+          golRate: { Alfa: [null, null, 'x', 4], Beta: 'nope' },
+          casa: { Alfa: [null, 1, null, 0] },
+          fuera: null,
+        },
+      }),
+    );
+    await openSignedIn(page);
+    await chooseLeague(page, 'Rota');
+    await page.locator('app-ligas .partidos ion-button').filter({ hasText: 'Alfa-Beta' }).click();
+    const view = await visualizer(page);
+    await expect(view.locator('.nombres .equipo')).toHaveText(['Alfa', 'Beta']);
+    expect(await cellsOf(page, 'todos', 1)).toEqual([
+      { jornada: 1, cls: 'victoria', rating: '' },
+      { jornada: 2, cls: 'empate', rating: 'x' },
+      { jornada: 3, cls: 'derrota', rating: '4' },
+    ]);
+    expect(await cellsOf(page, 'todos', 2)).toEqual([
+      { jornada: 1, cls: 'blanco', rating: '' },
+      { jornada: 2, cls: 'victoria', rating: '' },
+    ]);
+    for (const label of ['Similar matches', 'Emotional results', 'Similar matches']) await toggle(page, label).click();
+    await expect(view.locator('.celda')).not.toHaveCount(0);
+
+    await view.locator('ion-back-button').click();
+    await settled(page);
+    await page.locator('app-ligas .partidos ion-button').filter({ hasText: 'SinGuion' }).click();
+    const lacking = await visualizer(page);
+    await expect(lacking.locator('.aviso')).toHaveText('Not in this league: SinGuion');
+    await expect(lacking.locator('.bloque .celda')).toHaveCount(0);
+    await expect(lacking.locator('.etiqueta')).toHaveCount(6);
+    expect(errors).toEqual([]);
+  });
+});

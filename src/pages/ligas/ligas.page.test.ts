@@ -1,0 +1,117 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { describe, expect, it, vi } from 'vitest';
+import type { LeagueRecord } from '../../providers/league-record';
+import { LigaServiceProvider } from '../../providers/liga-service';
+import { LigasPage } from './ligas.page';
+
+const TEAMS = ['Alfa', 'Beta', 'Gamma', 'Delta', 'Epsilon'];
+
+function setUp(records: Record<string, LeagueRecord | null> = {}, leagues: unknown = ['Serie A', 'Bundesliga']) {
+  const events: string[] = [];
+  const loading = {
+    create: vi.fn(async () => ({
+      present: async () => void events.push('present'),
+      dismiss: async () => void events.push('dismiss'),
+    })),
+  };
+  const nav = { navigateForward: vi.fn(async () => true) };
+  const service = {
+    getListaLigas: vi.fn(async () => leagues),
+    getliga: vi.fn(async (liga: string) => structuredClone(records[liga] ?? null)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LoadingController, useValue: loading },
+      { provide: NavController, useValue: nav },
+      { provide: LigaServiceProvider, useValue: service },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new LigasPage());
+  return { page, events, nav, service };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const league = (ultima: number): LeagueRecord => ({ ultima, listaPartidos: ['Alfa-Beta'], listaEquipos: TEAMS });
+const opened = (nav: { navigateForward: ReturnType<typeof vi.fn> }) =>
+  nav.navigateForward.mock.calls.map(([url, extras]) => [url, (extras as { queryParams: unknown }).queryParams]);
+
+describe('LigasPage', () => {
+  it('offers the leagues in plain text order and dismisses its indicator', async () => {
+    const { page, events } = setUp();
+    page.ngOnInit();
+    await settle();
+    expect(page.ligas()).toEqual(['Bundesliga', 'Serie A']);
+    expect(events).toEqual(['present', 'dismiss']);
+  });
+
+  it('with no league list offers nothing, and still dismisses its indicator', async () => {
+    const { page, events } = setUp({}, null);
+    page.ngOnInit();
+    await settle();
+    expect(page.ligas()).toEqual([]);
+    expect(events).toEqual(['present', 'dismiss']);
+  });
+
+  it('opens the visualizer for a match of the matchday', async () => {
+    const { page, nav } = setUp({ 'Serie A': league(7) });
+    await page.changedliga('Serie A');
+    expect(page.loaded()).toBe(true);
+    page.irPartido('Alfa-Beta');
+    expect(opened(nav)).toEqual([
+      [
+        '/tabs/ligas/detail-match-gol',
+        { jornada: 7, equipo1: 'Alfa', equipo2: 'Beta', liga: 'Serie A', from: 'tabs.ligas', algodesc: '' },
+      ],
+    ]);
+  });
+
+  it('compares two picked teams at once, then enables every button again', async () => {
+    const { page, nav } = setUp({ 'Serie A': league(7) });
+    await page.changedliga('Serie A');
+    page.selecionarEquipo('Gamma');
+    expect(page.isDisabled('Gamma')).toBe(true);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    page.selecionarEquipo('Alfa');
+    expect(opened(nav)[0][1]).toMatchObject({ equipo1: 'Gamma', equipo2: 'Alfa', jornada: 7 });
+    expect(page.selection()).toEqual([]);
+    expect(TEAMS.some((team) => page.isDisabled(team))).toBe(false);
+  });
+
+  it('keeps a lone pick marked when a match is opened, until a comparison clears it', async () => {
+    const { page, nav } = setUp({ 'Serie A': league(7) });
+    await page.changedliga('Serie A');
+    page.selecionarEquipo('Alfa');
+    page.irPartido('Alfa-Beta');
+    expect(page.selection()).toEqual([]);
+    expect(page.isDisabled('Alfa')).toBe(true);
+    page.selecionarEquipo('Gamma');
+    page.selecionarEquipo('Delta');
+    expect(opened(nav)[1][1]).toMatchObject({ equipo1: 'Gamma', equipo2: 'Delta' });
+    expect(page.isDisabled('Alfa')).toBe(false);
+  });
+
+  it('starts a new selection in a new league, so a pair never spans two leagues', async () => {
+    const { page, nav, service } = setUp({ 'Serie A': league(7), Bundesliga: league(3) });
+    await page.changedliga('Serie A');
+    page.selecionarEquipo('Alfa');
+    await page.changedliga('Bundesliga');
+    expect(page.selection()).toEqual([]);
+    expect(page.isDisabled('Alfa')).toBe(false);
+    page.selecionarEquipo('Beta');
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+
+    await page.changedliga('Bundesliga');
+    expect(service.getliga).toHaveBeenCalledTimes(2);
+  });
+
+  it('a league whose record did not arrive shows the section without matches or teams', async () => {
+    const { page, events } = setUp({});
+    await page.changedliga('Serie A');
+    expect(page.loaded()).toBe(true);
+    expect(page.partidos()).toEqual([]);
+    expect(page.rows()).toEqual([]);
+    expect(events).toEqual(['present', 'dismiss']);
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { sortLigas, splitMatch, teamRows } from './ligas';
+
+describe('the Leagues screen lists', () => {
+  it.each([
+    [
+      ['Serie A', 'Bundesliga', 'Ligue 1', 'bundesliga', 'Eredivisie'],
+      ['Bundesliga', 'Eredivisie', 'Ligue 1', 'Serie A', 'bundesliga'],
+    ],
+    [
+      ['Süper Lig', 'Super League'],
+      ['Super League', 'Süper Lig'],
+    ],
+    [[], []],
+    [null, []],
+    [
+      ['A', 3, null, 'B'],
+      ['A', 'B'],
+    ],
+  ])('%j sorts as %j', (list, sorted) => expect(sortLigas(list)).toEqual(sorted));
+
+  it('puts the teams two to a row: fifteen give eight rows, the last with one', () => {
+    const teams = Array.from({ length: 15 }, (_v, i) => `T${i}`);
+    const rows = teamRows(teams);
+    expect(rows).toHaveLength(8);
+    expect(rows[0]).toEqual(['T0', 'T1']);
+    expect(rows[7]).toEqual(['T14']);
+    expect(teamRows(undefined)).toEqual([]);
+  });
+
+  it.each([
+    ['Alfa-Beta', ['Alfa', 'Beta']],
+    ['Alfa-Beta-Gamma', ['Alfa', 'Beta']],
+    ['Alfa', ['Alfa', '']],
+  ])('%s opens %j', (match, teams) => expect(splitMatch(match)).toEqual(teams));
+});

@@ -1,0 +1,24 @@
+/** The league names to offer, in plain ascending text order (no locale rules); anything else is left out. */
+export function sortLigas(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((name): name is string => typeof name === 'string').sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** Teams two to a row, in the order sent; with an odd count the last row holds one. */
+export function teamRows(teams: readonly string[] | undefined): string[][] {
+  const rows: string[][] = [];
+  const names = Array.isArray(teams) ? teams.filter((team) => typeof team === 'string') : [];
+  for (let i = 0; i < names.length; i += 2) rows.push(names.slice(i, i + 2));
+  return rows;
+}
+
+/** The home and away teams of a match text split at its hyphens; a side the text lacks is empty. */
+export function splitMatch(match: string): readonly [string, string] {
+  const pieces = match.split('-');
+  return [pieces[0] ?? '', pieces[1] ?? ''];
+}
+
+/** A text list from the record, or none: a malformed field shows nothing. */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}

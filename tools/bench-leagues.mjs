@@ -1,0 +1,133 @@
+// League analysis figures, in headless chromium on a production build:
+// tap on a match → the visualizer's rows shown, for the largest league of the data; one similar-matches toggle;
+// and the bytes that a cached reopening of a league transfers against a first opening.
+// Usage: node tools/bench-leagues.mjs <app address> <backend address>
+import { chromium } from 'playwright-core';
+import { chromiumPath } from './ensure-deps.mjs';
+
+const [app, backend] = process.argv.slice(2);
+if (!app || !backend) throw new Error('Usage: node tools/bench-leagues.mjs <app address> <backend address>');
+const ROUNDS = 5;
+const FRAME_MS = 16;
+
+async function largestLeague() {
+  const names = await (await fetch(`${backend}/listaligas`)).json();
+  let best = { name: '', bytes: -1 };
+  for (const name of names) {
+    const bytes = (await (await fetch(`${backend}/ligas/${encodeURIComponent(name)}`)).arrayBuffer()).byteLength;
+    if (bytes > best.bytes) best = { name, bytes };
+  }
+  return best;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+/** Bytes of backend answers (headers and bodies, as sent) while the action runs. */
+async function backendBytes(page, action) {
+  const sizes = [];
+  const listener = (request) => {
+    if (request.url().startsWith(backend))
+      sizes.push(request.sizes().then((s) => s.responseHeadersSize + s.responseBodySize));
+  };
+  page.on('requestfinished', listener);
+  await action();
+  await page.waitForTimeout(300);
+  page.off('requestfinished', listener);
+  return (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+}
+
+async function settled(page) {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-loading').length === 0 &&
+      document.querySelectorAll('.ion-page-invisible').length === 0 &&
+      document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+}
+
+async function chooseLeague(page, name) {
+  await page.locator('app-ligas ion-select').click();
+  await page.locator('ion-select-popover').getByText(name, { exact: true }).click();
+  await settled(page);
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() || undefined });
+try {
+  const league = await largestLeague();
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'en-GB' });
+  const page = await context.newPage();
+  // Who the user is does not matter here: the start-up report is answered without a sign-in.
+  await page.route(`${backend}/userAdmin**`, (route) => route.fulfill({ json: { admin: false } }));
+  await page.goto(app);
+  await page.getByText('OK, I UNDERSTAND').click();
+  await settled(page);
+
+  const firstBytes = await backendBytes(page, () => chooseLeague(page, league.name));
+  const other = (await (await fetch(`${backend}/listaligas`)).json()).find((name) => name !== league.name);
+  await chooseLeague(page, other);
+  const cachedBytes = await backendBytes(page, () => chooseLeague(page, league.name));
+
+  const taps = [];
+  const toggles = [];
+  const laidOut = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    // From the tap to the first row cell in the document.
+    taps.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const start = performance.now();
+            const observer = new MutationObserver(() => {
+              if (document.querySelector('app-detail-match-gol .bloque.todos .celda[data-jornada]')) {
+                observer.disconnect();
+                resolve(performance.now() - start);
+              }
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            document.querySelector('app-ligas .partidos ion-button').click();
+          }),
+      ),
+    );
+    await settled(page);
+
+    const toggle = page.locator('app-detail-match-gol ion-toggle').first();
+    // From the tap on the switch to the rows rewritten, then to their new layout computed.
+    const [updated, placed] = await toggle.evaluate(
+      (element) =>
+        new Promise((resolve) => {
+          const rows = document.querySelector('app-detail-match-gol .bloque.todos');
+          const start = performance.now();
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            const rewritten = performance.now() - start;
+            void rows.offsetHeight;
+            resolve([rewritten, performance.now() - start]);
+          });
+          observer.observe(rows, { childList: true, subtree: true, attributes: true });
+          element.click();
+        }),
+    );
+    toggles.push(updated);
+    laidOut.push(placed);
+    await toggle.click();
+    await page.locator('app-detail-match-gol ion-back-button').click();
+    await settled(page);
+  }
+
+  const toggleWork = median(laidOut);
+  console.log(`\nLeague analysis (largest league: ${league.name}, ${league.bytes} bytes, median of ${ROUNDS}):`);
+  console.table([
+    { figure: 'tap on a match → rows shown', value: ms(median(taps)) },
+    { figure: 'similar-matches toggle → rows rewritten', value: ms(median(toggles)) },
+    { figure: 'similar-matches toggle → rows rewritten and laid out', value: ms(toggleWork) },
+    { figure: 'bytes of a first opening', value: firstBytes },
+    { figure: 'bytes of a cached reopening', value: cachedBytes },
+    { figure: 'reopening / first opening', value: `${((100 * cachedBytes) / firstBytes).toFixed(2)} %` },
+  ]);
+  if (toggleWork >= FRAME_MS) console.log(`The toggle took ${ms(toggleWork)}: more than one frame.`);
+  if (cachedBytes >= firstBytes / 100) console.log('A cached reopening transfers 1 % of a first opening or more.');
+  await context.close();
+} finally {
+  await browser.close();
+}
