@@ -25,6 +25,7 @@ const initial = plain.match(/Initial total\s*\|\s*([\d.]+ kB)\s*\|\s*([\d.]+ kB)
 
 const children = [
   spawn('npx', ['tsx', 'server/src/main.ts'], {
+    detached: true,
     env: {
       ...process.env,
       PORT: String(ports.backend),
@@ -34,9 +35,17 @@ const children = [
     },
     stdio: 'ignore',
   }),
-  spawn('node', ['tools/serve-www.mjs', 'www-bench/browser', String(ports.app)], { stdio: 'ignore' }),
+  spawn('node', ['tools/serve-www.mjs', 'www-bench/browser', String(ports.app)], { detached: true, stdio: 'ignore' }),
 ];
-const stop = () => children.forEach((child) => child.kill('SIGTERM'));
+// Each child leads its own process group, so npx and the server it starts stop together.
+const stop = () =>
+  children.forEach((child) => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  });
 process.on('exit', stop);
 
 async function waitFor(url) {

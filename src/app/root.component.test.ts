@@ -16,7 +16,8 @@ import { LanguageProvider } from '../providers/language';
 import { LocalStorageProvider } from '../providers/local-storage';
 import { RootComponent } from './root.component';
 
-const BASE = 'http://localhost:8200';
+// Whatever backend the build was configured for.
+let BASE = '';
 
 function start({ onDevice = false, stored = {} as Record<string, unknown> } = {}) {
   const events: string[] = [];
@@ -51,6 +52,7 @@ function start({ onDevice = false, stored = {} as Record<string, unknown> } = {}
   const storage = TestBed.inject(LocalStorageProvider);
   for (const [key, value] of Object.entries(stored)) storage.set(key, value);
   const root = TestBed.runInInjectionContext(() => new RootComponent());
+  BASE = TestBed.inject(AppConfig).url;
   return {
     root,
     events,
