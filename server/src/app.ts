@@ -1,34 +1,14 @@
 // Starts the backend (and the Google stand-in beside it) from the settings.
 
-import type Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { Catalog } from './catalog';
+import { startGoogleServer } from './google/google-server';
 import { loadLeagues, readFlags } from './data/source';
 import { googleTokenService, type TokenService } from './http/auth';
 import { createBackend } from './http/backend';
 import { FLAGS_FILE, type Settings } from './settings';
 import { GolmiraStore, openDatabase } from './store/store';
-
-type StartGoogleServer = (opts: {
-  port: number;
-  tokenTtlSeconds: number;
-  db: Database.Database;
-  clientId: string;
-  clientSecret: string;
-  allowedOrigins: string[];
-}) => Promise<Server>;
-
-const GOOGLE_MODULE = new URL('./google/google-server.ts', import.meta.url);
-
-/** The Google stand-in, when its module is part of the checkout. */
-async function googleStandIn(): Promise<StartGoogleServer | null> {
-  if (!existsSync(fileURLToPath(GOOGLE_MODULE))) return null;
-  const module = (await import(GOOGLE_MODULE.href)) as { startGoogleServer?: StartGoogleServer };
-  return module.startGoogleServer ?? null;
-}
 
 export interface Golmira {
   readonly url: string;
@@ -40,7 +20,7 @@ export interface Golmira {
 export interface StartOptions {
   /** Replaces the token checks against Google (tests and the benchmark). */
   readonly tokens?: TokenService;
-  /** Whether to start the Google stand-in; by default when its module exists. */
+  /** Whether to start the Google stand-in beside the backend (the default). */
   readonly withGoogle?: boolean;
   readonly log?: (line: string) => void;
 }
@@ -67,23 +47,18 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
   let google: Server | null = null;
   let googleUrl = settings.googleUrl;
   if (options.withGoogle !== false) {
-    const startGoogleServer = await googleStandIn();
-    if (startGoogleServer) {
-      google = await startGoogleServer({
-        port: settings.googlePort,
-        tokenTtlSeconds: settings.tokenTtlSeconds,
-        db,
-        clientId: settings.googleClientId,
-        clientSecret: settings.googleClientSecret,
-        allowedOrigins: [...settings.allowedOrigins],
-      });
-      const port = (google.address() as AddressInfo | null)?.port ?? settings.googlePort;
-      // With GOOGLE_PORT=0 the stand-in took a free port; the default address follows it.
-      if (settings.googlePort === 0) googleUrl = `http://localhost:${port}`;
-      log(`Google stand-in listening on http://localhost:${port}`);
-    } else if (options.withGoogle === undefined) {
-      log('Google stand-in not available (server/src/google/google-server.ts is missing)');
-    }
+    google = await startGoogleServer({
+      port: settings.googlePort,
+      tokenTtlSeconds: settings.tokenTtlSeconds,
+      db,
+      clientId: settings.googleClientId,
+      clientSecret: settings.googleClientSecret,
+      allowedOrigins: [...settings.allowedOrigins],
+    });
+    const port = (google.address() as AddressInfo | null)?.port ?? settings.googlePort;
+    // With GOOGLE_PORT=0 the stand-in took a free port; the default address follows it.
+    if (settings.googlePort === 0) googleUrl = `http://localhost:${port}`;
+    log(`Google stand-in listening on http://localhost:${port}`);
   }
 
   const { leagues, report } = loadLeagues(settings.dataDir, settings.calendarShift, readFlags(FLAGS_FILE));

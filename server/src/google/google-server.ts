@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { TEST_ACCOUNTS, accountByEmail } from './accounts';
 import { GoogleGrants, type IssuedToken } from './grants';
 import { GSI_CLIENT_SCRIPT, chooserPage, errorPage } from './pages';
+import { PayloadTooLarge, readBody } from '../http/read-body';
 
 export interface GoogleServerOptions {
   port: number;
@@ -31,24 +32,6 @@ const json = (status: number, body: unknown): Answer => ({ status, body: JSON.st
 const oauthError = (status: number, error: string, description?: string): Answer =>
   json(status, description === undefined ? { error } : { error, error_description: description });
 const html = (status: number, body: string): Answer => ({ status, body, type: 'text/html; charset=utf-8' });
-
-class TooLarge extends Error {}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > BODY_LIMIT) {
-        reject(new TooLarge());
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
 
 /** Form fields, or the members of a JSON body (Google takes both). */
 function fields(req: IncomingMessage, body: string): URLSearchParams {
@@ -182,17 +165,17 @@ export function createGoogleHandler(
     const method = req.method ?? 'GET';
     const path = url.pathname;
     const is = (m: string, p: string) => method === m && path === p;
-    if (is('POST', '/oauth2/v4/token')) return token(fields(req, await readBody(req)));
+    if (is('POST', '/oauth2/v4/token')) return token(fields(req, await readBody(req, BODY_LIMIT)));
     if (is('GET', '/oauth2/v3/userinfo')) return userinfo(bearer(req, url.searchParams));
     if (is('GET', '/oauth2/v3/tokeninfo')) return tokeninfo(url.searchParams.get('access_token') ?? '');
     if (is('POST', '/revoke')) {
-      const form = fields(req, await readBody(req));
+      const form = fields(req, await readBody(req, BODY_LIMIT));
       return revoke(url.searchParams.get('token') ?? form.get('token') ?? '');
     }
     if (is('GET', '/gsi/client'))
       return { status: 200, body: GSI_CLIENT_SCRIPT, type: 'text/javascript; charset=utf-8' };
     if (is('GET', '/o/oauth2/chooser')) return chooser(url.searchParams);
-    if (is('POST', '/o/oauth2/approve')) return approve(fields(req, await readBody(req)));
+    if (is('POST', '/o/oauth2/approve')) return approve(fields(req, await readBody(req, BODY_LIMIT)));
     return oauthError(404, 'not_found', `No ${method} ${path} here`);
   };
 
@@ -223,10 +206,10 @@ export function createGoogleHandler(
         answer = await route(req, url);
       } catch (error) {
         answer =
-          error instanceof TooLarge
+          error instanceof PayloadTooLarge
             ? oauthError(413, 'invalid_request', 'Request too large')
             : oauthError(500, 'internal_failure', 'Backend Error');
-        if (!(error instanceof TooLarge))
+        if (!(error instanceof PayloadTooLarge))
           console.error('Google stand-in failure:', error instanceof Error ? error.message : error);
       }
       if (res.headersSent || res.destroyed) return;

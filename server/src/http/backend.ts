@@ -8,6 +8,7 @@ import type { GolmiraStore, TicketKind } from '../store/store';
 import { GoogleUnavailableError, type GoogleUser, type TokenService } from './auth';
 import { PRIVACY_PAGE, TUTORIAL_PAGE } from './pages';
 import { isRecord, readHistoryWrite, ticketProblem } from './validate';
+import { PayloadTooLarge, readBody } from './read-body';
 
 export interface BackendOptions {
   readonly catalog: Catalog;
@@ -49,7 +50,6 @@ const raw = (body: Buffer): Answer => ({ status: 200, body });
 const failure = (status: number, error: string): Answer => json(status, { error });
 
 class BadRequest extends Error {}
-class PayloadTooLarge extends Error {}
 
 /** Tokens and e-mail addresses never reach the log. */
 export function maskForLog(url: string): string {
@@ -57,20 +57,6 @@ export function maskForLog(url: string): string {
     .replace(/(access_token=)[^&]*/g, '$1***')
     .replace(/(\/revoke\/)[^/?]*/, '$1***')
     .replace(/(\/api\/email\/(?:add|delete)\/)[^/?]*/, '$1***');
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) reject(new PayloadTooLarge());
-      else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
 
 function parseJson(text: string): unknown {
@@ -233,7 +219,7 @@ export function createBackend(options: BackendOptions): (req: IncomingMessage, r
               throw new BadRequest('The address is not correctly encoded');
             }
           });
-        const body = method === 'POST' ? await readBody(req) : '';
+        const body = method === 'POST' ? await readBody(req, MAX_BODY_BYTES) : '';
         const request: ApiRequest = { segments, query: url.searchParams, body };
         const found = route(request);
         const answer = !found
