@@ -32,13 +32,16 @@ export async function openSignedIn(page: Page, path = '/tabs/ligas'): Promise<vo
 
 /** No loading indicator up and no page transition running. */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  // One screen of the tab shown, the others hidden: Ionic's page transition has ended.
-  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  // One screen of the tab shown, the others hidden: Ionic's page transition has ended. Only then is its
+  // loading indicator, if it has one, surely up.
   await expect(page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 
 export async function chooseLeague(page: Page, name: string): Promise<void> {
+  // The selector offers the leagues once their list has arrived.
+  await expect(page.locator('app-ligas ion-select-option').first()).toBeAttached({ timeout: 15_000 });
   await page.locator('app-ligas ion-select').click();
   await page.locator('ion-select-popover').getByText(name, { exact: true }).click();
   await expect(page.locator('ion-select-popover')).toHaveCount(0);

@@ -207,7 +207,8 @@ test.describe('sign-in', () => {
     const loading = page.locator('ion-loading');
     await expect(loading).toBeVisible();
     await expect(loading).toContainText('loading...');
-    await page.screenshot({ path: test.info().outputPath('revocation-loading.png'), animations: 'disabled' });
+    // Animations stay on: fast-forwarding them mid-flight leaves Ionic's indicator unable to close.
+    await page.screenshot({ path: test.info().outputPath('revocation-loading.png') });
     const shownAt = Date.now();
     await chooseAccount(page, ACCOUNTS.ana);
     expect(Date.now() - shownAt).toBeGreaterThan(4000);

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   type ElementRef,
@@ -13,40 +12,34 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
+import { ActivatedRoute, Router } from '@angular/router';
+import type { ToggleCustomEvent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircle, playBack, playForward, remove } from 'ionicons/icons';
 import { AppConfig } from '../../providers/app-config';
 import { type LeagueRecord, teamList } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
-import { checkedOf } from '../ionic-events';
 import { InfoPage } from '../info/info.page';
 import { type Pair, type References, filtrarHCP, referencesOf } from './band-filter';
 import { type CellClass, NO_SECTIONS, abrev, coloreacelda, sectionsOf } from './cells';
 import { cortar } from './cut';
-import { tabRoot } from './detail-match';
 import { anchoRealOf, anchoVisorOf } from './geometry';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-
-// Ionic's elements that only the lazily loaded screens use are defined here, straight from @ionic/core:
-// their Angular wrappers would be bundled with the start-up code, which imports @ionic/angular's index.
-for (const define of [defineButtons, defineBackButton, defineButton, defineItemDivider, defineList, defineToggle])
-  define();
 
 type SectionName = 'todos' | 'casa';
 
@@ -70,15 +63,20 @@ const matchday = (value: unknown) => {
   templateUrl: './detail-match-gol.page.html',
   styleUrls: ['./cell-classes.scss', './detail-match-gol.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
     IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
     IonIcon,
     IonTitle,
     IonContent,
+    IonItemDivider,
     IonLabel,
+    IonList,
     IonItem,
+    IonToggle,
     NgTemplateOutlet,
     TranslatePipe,
     UpperCasePipe,
@@ -89,19 +87,21 @@ export class DetailMatchGolPage implements OnInit {
   private readonly config = inject(AppConfig);
   private readonly loadingController = inject(LoadingController);
   private readonly modals = inject(ModalController);
-  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
 
   // The detailMatch record, bound from the address's query.
   readonly jornada = input(undefined, { transform: matchday });
   readonly equipo1 = input('', { transform: text });
   readonly equipo2 = input('', { transform: text });
   readonly liga = input('', { transform: text });
-  readonly from = input('', { transform: text });
   readonly algodesc = input<string | undefined>();
   readonly prediccion = input<string | undefined>();
 
   readonly selection = computed(() => [this.equipo1(), this.equipo2()] as const);
-  readonly backHref = computed(() => tabRoot(this.from()));
+  /** The root of the tab this screen was pushed in: where the back control leads with nothing below it. */
+  readonly backHref = this.router.serializeUrl(
+    this.router.createUrlTree(['..'], { relativeTo: inject(ActivatedRoute) }),
+  );
   readonly anchoVisor = anchoVisorOf(window.innerWidth);
   readonly anchoReal = signal<number | undefined>(undefined);
   readonly filtroHCP = signal(false);
@@ -180,19 +180,13 @@ export class DetailMatchGolPage implements OnInit {
     this.filtrarHCP();
   }
 
-  onSimilar(event: Event): void {
-    this.filtroHCP.set(checkedOf(event));
+  onSimilar(event: ToggleCustomEvent): void {
+    this.filtroHCP.set(event.detail.checked);
     this.filtrarHCP();
   }
 
-  onEmotional(event: Event): void {
-    this.filtroAnimo.set(checkedOf(event));
-  }
-
-  /** Back down the tab's stack; opened from an address with nothing below, to the tab's root. */
-  async back(event: Event): Promise<void> {
-    event.preventDefault();
-    if (!(await this.nav.pop())) await this.nav.navigateBack(this.backHref());
+  onEmotional(event: ToggleCustomEvent): void {
+    this.filtroAnimo.set(event.detail.checked);
   }
 
   /** Applies the similar-matches switch to the rows, then moves the all-matches section. */

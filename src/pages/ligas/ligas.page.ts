@@ -1,16 +1,20 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  type OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import type { SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -19,36 +23,7 @@ import { AppConfig } from '../../providers/app-config';
 import type { LeagueRecord } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
-import { checkedOf, valueOf } from '../ionic-events';
 import { sortLigas, splitMatch, teamRows, textList } from './ligas';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
-
-// Ionic's elements that only the lazily loaded screens use are defined here, straight from @ionic/core:
-// their Angular wrappers would be bundled with the start-up code, which imports @ionic/angular's index.
-for (const define of [
-  defineButtons,
-  defineMenuButton,
-  defineList,
-  defineListHeader,
-  defineSelect,
-  defineSelectOption,
-  defineToggle,
-  defineButton,
-  defineGrid,
-  defineRow,
-  defineCol,
-])
-  define();
 
 /** The Leagues tab's root: choose a league, then open a match of its matchday or compare any two of its teams. */
 @Component({
@@ -56,8 +31,25 @@ for (const define of [
   templateUrl: './ligas.page.html',
   styleUrl: './ligas.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonListHeader,
+    IonButton,
+    IonGrid,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+  ],
 })
 export class LigasPage implements OnInit {
   private readonly service = inject(LigaServiceProvider);
@@ -93,11 +85,9 @@ export class LigasPage implements OnInit {
     this.ligas.set(sortLigas(list));
   }
 
-  onSelect(event: Event): void {
-    const value = valueOf(event);
-    if (typeof value !== 'string') return;
-    this.selectedindex.set(value);
-    void this.changedliga(value);
+  onSelect(event: SelectCustomEvent<string>): void {
+    this.selectedindex.set(event.detail.value);
+    void this.changedliga(event.detail.value);
   }
 
   async changedliga(liga: string): Promise<void> {
@@ -132,8 +122,8 @@ export class LigasPage implements OnInit {
     void openVisualizer(this.nav, this.detailMatch(equipo1, equipo2));
   }
 
-  onSwitch(event: Event): void {
-    this.filtroAnimo.set(checkedOf(event));
+  onSwitch(event: ToggleCustomEvent): void {
+    this.filtroAnimo.set(event.detail.checked);
   }
 
   isDisabled(team: string): boolean {
