@@ -63,7 +63,8 @@ export class RootComponent {
       if (this.showWarningVersion !== this.config.version) {
         // Written before the notice shows, so a start ended on the notice does not show it again.
         this.storage.set('showWarningVersion', this.config.version);
-        const welcome = await this.modals.create({ component: WelcomePage, backdropDismiss: false });
+        // The first thing a new user sees: shown at once, without the slide-in.
+        const welcome = await this.modals.create({ component: WelcomePage, backdropDismiss: false, animated: false });
         void welcome
           .onDidDismiss()
           .then(() => this.initApp())
