@@ -94,15 +94,14 @@ export class GoogleLoginProvider {
 
   async refresh_token(refreshToken: string): Promise<LoginResult> {
     if (!refreshToken) return this.askToken();
-    const body = formBody([
-      ['client_id', this.service.client_id],
-      ['client_secret', this.service.secret],
-      ['refresh_token', refreshToken],
-      ['grant_type', 'refresh_token'],
-    ]);
     let answer: TokenAnswer | undefined;
     try {
-      answer = await this.send(this.http.post<TokenAnswer>(this.tokenUrl, body, { headers: FORM }));
+      answer = await this.postToken([
+        ['client_id', this.service.client_id],
+        ['client_secret', this.service.secret],
+        ['refresh_token', refreshToken],
+        ['grant_type', 'refresh_token'],
+      ]);
     } catch (failure) {
       // Out of reach is not a refusal: the refresh token stays for the next try.
       if (failure === NO_NET) throw failure;
@@ -177,16 +176,15 @@ export class GoogleLoginProvider {
   }
 
   async validateToken(code: string, redirectUri: string): Promise<LoginResult> {
-    const body = formBody([
-      ['code', code],
-      ['client_id', this.service.client_id],
-      ['client_secret', this.service.secret],
-      ['redirect_uri', redirectUri],
-      ['grant_type', 'authorization_code'],
-    ]);
     let answer: TokenAnswer | undefined;
     try {
-      answer = await this.send(this.http.post<TokenAnswer>(this.tokenUrl, body, { headers: FORM }));
+      answer = await this.postToken([
+        ['code', code],
+        ['client_id', this.service.client_id],
+        ['client_secret', this.service.secret],
+        ['redirect_uri', redirectUri],
+        ['grant_type', 'authorization_code'],
+      ]);
     } catch (failure) {
       console.error('The code exchange failed:', describeFailure(failure));
       return undefined;
@@ -249,6 +247,11 @@ export class GoogleLoginProvider {
     for (let top = await this.loadings.getTop(); top; top = await this.loadings.getTop()) {
       if (!(await top.dismiss())) return;
     }
+  }
+
+  /** Google's token endpoint, form-encoded with the fields in the order given. */
+  private postToken(fields: readonly (readonly [string, string])[]): Promise<TokenAnswer | undefined> {
+    return this.send(this.http.post<TokenAnswer>(this.tokenUrl, formBody(fields), { headers: FORM }));
   }
 
   /** The answer's body; no value when the request completed without one. */

@@ -27,14 +27,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircle, playBack, playForward, remove } from 'ionicons/icons';
-import { AppConfig } from '../../providers/app-config';
 import { type LeagueRecord, teamList } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
+import { LoadingIndicator } from '../../providers/loading-indicator';
 import { InfoPage } from '../info/info.page';
 import { type Pair, type References, filtrarHCP, referencesOf } from './band-filter';
 import { type CellClass, NO_SECTIONS, abrev, coloreacelda, sectionsOf } from './cells';
@@ -84,8 +83,7 @@ const matchday = (value: unknown) => {
 })
 export class DetailMatchGolPage implements OnInit {
   private readonly service = inject(LigaServiceProvider);
-  private readonly config = inject(AppConfig);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loading = inject(LoadingIndicator);
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
 
@@ -152,15 +150,7 @@ export class DetailMatchGolPage implements OnInit {
   }
 
   private async create(): Promise<void> {
-    const loading = await this.loadingController.create({ message: this.config.loadingText });
-    try {
-      await loading.present();
-      await this.extracted();
-    } catch (error) {
-      console.error('The visualizer could not load its league', error);
-    } finally {
-      await loading.dismiss();
-    }
+    await this.loading.during(this.extracted(), 'The visualizer could not load its league');
   }
 
   async extracted(): Promise<void> {

@@ -16,12 +16,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppConfig } from '../../providers/app-config';
 import type { LeagueRecord } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
+import { LoadingIndicator } from '../../providers/loading-indicator';
 import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
 import { sortLigas, splitMatch, teamRows, textList } from './ligas';
 
@@ -53,8 +52,7 @@ import { sortLigas, splitMatch, teamRows, textList } from './ligas';
 })
 export class LigasPage implements OnInit {
   private readonly service = inject(LigaServiceProvider);
-  private readonly config = inject(AppConfig);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loading = inject(LoadingIndicator);
   private readonly nav = inject(NavController);
 
   readonly ligas = signal<string[]>([]);
@@ -81,7 +79,7 @@ export class LigasPage implements OnInit {
   }
 
   private async start(): Promise<void> {
-    const list = await this.whileLoading(this.service.getListaLigas());
+    const list = await this.loading.during(this.service.getListaLigas());
     this.ligas.set(sortLigas(list));
   }
 
@@ -97,7 +95,7 @@ export class LigasPage implements OnInit {
     // A pair never spans two leagues: a new league starts a new selection.
     this.selection.set([]);
     this.checked.set(new Set());
-    const record = await this.whileLoading(this.service.getliga(liga));
+    const record = await this.loading.during(this.service.getliga(liga));
     this.racha.update((racha) => ({ ...racha, [liga]: record }));
     this.loaded.set(true);
   }
@@ -140,19 +138,5 @@ export class LigasPage implements OnInit {
       from: 'tabs.ligas',
       algodesc: '',
     };
-  }
-
-  /** Shows the loading indicator until the work ends; a failure of the work itself is logged. */
-  private async whileLoading<T>(work: Promise<T>): Promise<T | null> {
-    const loading = await this.loadingController.create({ message: this.config.loadingText });
-    await loading.present();
-    try {
-      return await work;
-    } catch (error) {
-      console.error('Loading failed', error);
-      return null;
-    } finally {
-      await loading.dismiss();
-    }
   }
 }

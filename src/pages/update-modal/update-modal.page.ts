@@ -14,7 +14,7 @@ import { ExternalLinks } from '../../providers/device/external-links';
 @Component({
   selector: 'app-update-modal',
   templateUrl: './update-modal.page.html',
-  styleUrl: './notice.scss',
+  styleUrl: '../notice.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonItem, TranslatePipe],
 })

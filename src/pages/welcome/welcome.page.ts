@@ -13,7 +13,7 @@ import { BackButtonBlockedNotice } from '../../app/back-button-block';
 @Component({
   selector: 'app-welcome',
   templateUrl: './welcome.page.html',
-  styleUrl: '../update-modal/notice.scss',
+  styleUrl: '../notice.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonItem, TranslatePipe],
 })
