@@ -11,6 +11,7 @@ import { EMPTY, catchError, from, retry, switchMap, take, throwError, timer, typ
 import { AppConfig } from '../providers/app-config';
 import { NO_NET, USER_REJECT } from '../providers/failure';
 import { describeFailure } from '../providers/log-mask';
+import { ACCESS_TOKEN } from '../providers/store-keys';
 import { TimeStorageProvider } from '../providers/time-storage';
 
 export interface RetryOptions {
@@ -39,7 +40,6 @@ export function genericRetryStrategy({
 }
 
 const PROTECTED = ['prediccionVip', 'userAdmin'];
-const TOKEN_KEY = 'google_access_token';
 
 /**
  * Every request of the app passes here: it adds the access token to the protected backend addresses,
@@ -56,7 +56,7 @@ export class HttpRequestInterceptor implements HttpInterceptor {
     const toBackend = this.isBackendAddress(request.url);
     const sent =
       toBackend && PROTECTED.some((name) => pathOf(request.url).includes(name))
-        ? this.addToken(request, tokens.getNotExpiredToken(TOKEN_KEY))
+        ? this.addToken(request, tokens.getNotExpiredToken(ACCESS_TOKEN))
         : request;
 
     return next.handle(sent).pipe(
@@ -91,7 +91,7 @@ export class HttpRequestInterceptor implements HttpInterceptor {
     next: HttpHandler,
     tokens: TimeStorageProvider,
   ): Observable<HttpEvent<unknown>> {
-    tokens.cleanToken(TOKEN_KEY);
+    tokens.cleanToken(ACCESS_TOKEN);
     // The sign-in is loaded only when a request first needs it.
     const login = import('../providers/google-login').then((m) => this.injector.get(m.GoogleLoginProvider).login());
     return from(login).pipe(

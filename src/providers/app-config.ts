@@ -58,6 +58,8 @@ export class AppConfig {
   /** Screens bind to these; the administrator flag may change after they were drawn. */
   readonly admin = signal(false);
   readonly email = signal(false);
+  /** True while a start-up notice (welcome, new version) is on screen: nothing may cover it. */
+  readonly noticeOpen = signal(false);
   alertShowed = false;
 
   isDesktopBrowser(): boolean {

@@ -10,6 +10,7 @@ import { NO_NET, USER_REJECT } from './failure';
 import { LocalStorageProvider } from './local-storage';
 import { describeFailure } from './log-mask';
 import { ScriptLoaderProvider } from './script-loader';
+import { ACCESS_TOKEN, MAIL, NAME, REFRESH_TOKEN } from './store-keys';
 import { TimeStorageProvider } from './time-storage';
 
 export const REVOCADO = 'revocado';
@@ -30,8 +31,6 @@ interface UserInfo {
   readonly name?: string;
 }
 
-const TOKEN_KEY = 'google_access_token';
-const REFRESH_KEY = 'refresh_token';
 const RETRY_WAIT_MS = 5000;
 const SCOPES = 'openid email profile';
 const FORM = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
@@ -85,9 +84,9 @@ export class GoogleLoginProvider {
   }
 
   async authorize(): Promise<LoginResult> {
-    const token = this.tokens.getNotExpiredToken(TOKEN_KEY);
+    const token = this.tokens.getNotExpiredToken(ACCESS_TOKEN);
     if (token) return token;
-    const refresh = this.storage.get<string>(REFRESH_KEY);
+    const refresh = this.storage.get<string>(REFRESH_TOKEN);
     if (refresh !== null) return this.refresh_token(refresh);
     return this.askToken();
   }
@@ -116,7 +115,7 @@ export class GoogleLoginProvider {
       return asked;
     }
     if (!answer?.access_token) return undefined;
-    this.tokens.setTokenAndTime(TOKEN_KEY, answer.access_token, Number(answer.expires_in) / 3600);
+    this.tokens.setTokenAndTime(ACCESS_TOKEN, answer.access_token, Number(answer.expires_in) / 3600);
     return answer.access_token;
   }
 
@@ -189,11 +188,11 @@ export class GoogleLoginProvider {
       console.error('The code exchange failed:', describeFailure(failure));
       return undefined;
     }
-    if (answer?.refresh_token) this.storage.set(REFRESH_KEY, answer.refresh_token);
+    if (answer?.refresh_token) this.storage.set(REFRESH_TOKEN, answer.refresh_token);
     if (!answer?.access_token) throw new Error('Access Token Not Found');
-    this.tokens.setTokenAndTime(TOKEN_KEY, answer.access_token, Number(answer.expires_in) / 3600);
+    this.tokens.setTokenAndTime(ACCESS_TOKEN, answer.access_token, Number(answer.expires_in) / 3600);
     void this.getUserInfo();
-    if (this.storage.get<string>(REFRESH_KEY) !== null) return answer.access_token;
+    if (this.storage.get<string>(REFRESH_TOKEN) !== null) return answer.access_token;
     return this.revocar();
   }
 
@@ -204,8 +203,8 @@ export class GoogleLoginProvider {
         this.http.get<UserInfo>(`${this.config.googleOAuthHost}/oauth2/v3/userinfo`, { params }),
       );
       if (!info) return;
-      this.storage.set('mail', info.email ?? null);
-      this.storage.set('name', info.name ?? null);
+      this.storage.set(MAIL, info.email ?? null);
+      this.storage.set(NAME, info.name ?? null);
     } catch (failure) {
       this.config.UnexpectedError(failure as HttpErrorResponse);
     }

@@ -1,15 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs/esm';
-import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
-import 'dayjs/esm/locale/de';
-import 'dayjs/esm/locale/es';
-import 'dayjs/esm/locale/fr';
-import 'dayjs/esm/locale/it';
-import 'dayjs/esm/locale/nl';
-import 'dayjs/esm/locale/pt';
-
-dayjs.extend(customParseFormat);
+import { setDateLanguage } from './dates';
 
 export const LANGUAGES = ['en', 'es', 'de', 'fr'] as const;
 export const DEFAULT_LANGUAGE = 'en';
@@ -40,8 +31,8 @@ export class LanguageProvider {
     this.translate.addLangs([...LANGUAGES]);
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
     this.translate.use(choice.language);
-    // dayjs keeps English when it has no names for the code.
-    dayjs.locale(choice.dateLanguage);
+    // English names stay until the language's own have loaded, and for a code without names.
+    void setDateLanguage(choice.dateLanguage);
     return choice;
   }
 }

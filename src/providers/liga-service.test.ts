@@ -14,6 +14,7 @@ import { AppConfig } from './app-config';
 import { ExternalLinks, FakeExternalLinks } from './device/external-links';
 import { MemoryPersistentStore, PersistentStore } from './device/persistent-store';
 import { LigaServiceProvider } from './liga-service';
+import type { RatesRecord } from './prediction-record';
 import { LocalStorageProvider } from './local-storage';
 
 // The backend's base as this build's settings give it.
@@ -251,6 +252,40 @@ describe('LigaServiceProvider bodies', () => {
   });
 });
 
+describe('LigaServiceProvider stored tips', () => {
+  afterEach(() => dayjs.locale('en'));
+  const cached = (keys: string[]) => ({
+    prediccionVIP: { pred: Object.fromEntries(keys.map((key) => [key, []])), day: {} },
+    prediccionVIPPull: PULLED,
+  });
+
+  it('reuses a fresh body whose keys read in the date language', async () => {
+    const { service, http } = setUp(cached(['01 Dec Saturday']));
+    const result = service.getdataVIP();
+    await answerCheck(http, '1');
+    expect(Object.keys((await result)!.pred!)).toEqual(['01 Dec Saturday']);
+    http.verify();
+  });
+
+  it('fetches again a fresh body stored under another language', async () => {
+    const { service, http } = setUp(cached(['01 dic sábado', '05 ene sábado']));
+    const result = service.getdataVIP();
+    await settle();
+    // Not reusable, so no check either: straight to the body.
+    http.match(`${BASE}/getTimeUpdate`).forEach((check) => check.flush({ lastDate: '1' }));
+    await settle();
+    http.expectOne(`${BASE}/prediccionVip`).flush({ pred: { '2018 12 01': [] }, day: {} });
+    expect(Object.keys((await result)!.pred!)).toEqual(['01 Dec Saturday']);
+  });
+
+  it('forget drops a body and its fetch time', () => {
+    const { service, storage } = setUp(cached(['01 Dec Saturday']));
+    service.forget('prediccionVIP');
+    expect(storage.get('prediccionVIP')).toBeNull();
+    expect(storage.get('prediccionVIPPull')).toBeNull();
+  });
+});
+
 describe('LigaServiceProvider.getDescAlgo', () => {
   const cases: [string, unknown, string][] = [
     [
@@ -274,7 +309,18 @@ describe('LigaServiceProvider.getDescAlgo', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', en);
     translate.use('en');
-    expect(service.getDescAlgo(rates as unknown[])).toBe(text);
+    expect(service.getDescAlgo(rates as unknown as RatesRecord)).toBe(text);
+  });
+
+  it('answers in English for a device language without a dictionary', () => {
+    const { service } = setUp();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', en);
+    translate.setFallbackLang('en');
+    translate.use('eng');
+    expect(service.getDescAlgo([{}, { casafull10: { rangoJornadas: 10 } }, 50])).toBe(
+      'Using resuts from All Matches , 10 last matches',
+    );
   });
 
   it('is empty while the dictionary has not loaded', () => {

@@ -1,31 +1,19 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs/esm';
-import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from './app-config';
+import { dateLanguageReady, dayjs, parseTipsKey, tipsKeyOf } from './dates';
 import { NO_NET, type Failure } from './failure';
 import { addWorkingCopies, isRecord, type LeagueRecord } from './league-record';
 import { LocalStorageProvider } from './local-storage';
 import { describeFailure } from './log-mask';
-
-dayjs.extend(customParseFormat);
-
-/** A fetch time is stored under the body's key followed by this. */
-const PULL = 'Pull';
-const SENT_DATE = 'YYYY MM DD';
-const SHOWN_DATE = 'DD MMM dddd';
+import type { HistoryBody, RatesRecord, TipsBody } from './prediction-record';
+import { HISTORY_BODY, LEAGUE_LIST, PULL_SUFFIX, TIPS_BODY, type CachedBodyKey } from './store-keys';
 
 interface TimeUpdateAnswer {
   readonly lastDate?: unknown;
 }
-
-/** The tips body; only `pred` is touched here. */
-export type TipsBody = Record<string, unknown> & { pred?: Record<string, unknown> };
-export type HistoryBody = Record<string, unknown>;
-/** A league rates record: rates per matchday, the algorithm record, the overall rate. */
-export type RatesRecord = readonly unknown[];
 
 /** The instant of `lastDate`: only a text (or number) of decimal digits counts. */
 function lastDateOf(answer: TimeUpdateAnswer | null): number {
@@ -47,10 +35,14 @@ function asFailure(error: unknown): Failure {
   return String(error);
 }
 
-/** "2018 12 01" → "01 Dec Saturday" in the date library's language; a key that is no such date stays. */
-function shownDate(key: string): string {
-  const date = dayjs(key, SENT_DATE, true);
-  return date.isValid() ? date.format(SHOWN_DATE) : key;
+/**
+ * A stored tips body whose date keys the current date language cannot read (it was stored under
+ * another language) would show no tip at all: it counts as absent, so it is fetched again.
+ */
+function readableTips(stored: TipsBody | null): TipsBody | null {
+  if (!stored || !isRecord(stored.pred)) return stored;
+  const keys = Object.keys(stored.pred);
+  return keys.length > 0 && keys.every((key) => parseTipsKey(key) === null) ? null : stored;
 }
 
 /**
@@ -86,7 +78,7 @@ export class LigaServiceProvider {
   }
 
   getListaLigas(): Promise<string[] | null> {
-    const key = 'listaligas';
+    const key = LEAGUE_LIST;
     return this.doRequest(key, this.storage.get(key), `${this.config.url}/listaligas`, (body) => {
       if (body === null || body === undefined) return null;
       this.store(key, body);
@@ -108,32 +100,44 @@ export class LigaServiceProvider {
   }
 
   getdataHistorial(): Promise<HistoryBody | null> {
-    const key = 'prediccion';
+    const key = HISTORY_BODY;
     return this.doRequest(key, this.storage.get(key), `${this.config.url}/prediccion/1`, (body) => {
-      if (body === null || body === undefined) return null;
+      if (!isRecord(body)) return null;
       this.store(key, body);
       return body as HistoryBody;
     });
   }
 
-  getdataVIP(): Promise<TipsBody | null> {
-    const key = 'prediccionVIP';
-    return this.doRequest(key, this.storage.get(key), `${this.config.url}/prediccionVip`, (body) => {
-      if (body === null || body === undefined) return null;
+  async getdataVIP(): Promise<TipsBody | null> {
+    const key = TIPS_BODY;
+    // The keys are written and read in the date language: wait until its names are in use.
+    await dateLanguageReady();
+    const stored = readableTips(this.storage.get<TipsBody>(key));
+    return this.doRequest(key, stored, `${this.config.url}/prediccionVip`, (body) => {
+      if (!isRecord(body)) return null;
       const tips = body as TipsBody;
       if (isRecord(tips.pred)) {
-        tips.pred = Object.fromEntries(Object.entries(tips.pred).map(([date, items]) => [shownDate(date), items]));
+        tips.pred = Object.fromEntries(Object.entries(tips.pred).map(([date, items]) => [tipsKeyOf(date), items]));
       }
       this.store(key, tips);
       return tips;
     });
   }
 
+  /** Drops a body and its fetch time, so that the next read fetches it again (after a write made it stale). */
+  forget(key: CachedBodyKey): void {
+    this.storage.remove(key);
+    this.storage.remove(key + PULL_SUFFIX);
+  }
+
   /** The one-line description of the algorithm behind a league's predictions; empty until the texts load. */
   getDescAlgo(rates: RatesRecord | null | undefined): string {
-    const language = this.translate.getCurrentLang();
-    const texts = language ? this.translate.getTranslations(language) : undefined;
-    if (!texts || Object.keys(texts).length === 0) return '';
+    // A device language without a dictionary of its own is answered from the fallback's (English) texts.
+    const loaded = [this.translate.getCurrentLang(), this.translate.getFallbackLang()].some((language) => {
+      const texts = language ? this.translate.getTranslations(language) : undefined;
+      return texts !== undefined && Object.keys(texts).length > 0;
+    });
+    if (!loaded) return '';
     const t = (textKey: string) => String(this.translate.instant(textKey));
 
     const algorithm = Array.isArray(rates) ? rates[1] : undefined;
@@ -152,12 +156,12 @@ export class LigaServiceProvider {
 
   private store(key: string, body: unknown): void {
     this.storage.set(key, body);
-    this.storage.set(key + PULL, new Date());
+    this.storage.set(key + PULL_SUFFIX, new Date());
   }
 
   /** Whether the stored body under the key may be reused: the backend's data are older than the fetch. */
   private async isFresh(key: string): Promise<boolean> {
-    const pulled = this.storage.get<string>(key + PULL);
+    const pulled = this.storage.get<string>(key + PULL_SUFFIX);
     if (pulled === null) return false;
     try {
       const answer = await firstValueFrom(this.http.get<TimeUpdateAnswer | null>(`${this.config.url}/getTimeUpdate`), {

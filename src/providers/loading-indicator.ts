@@ -8,19 +8,24 @@ export class LoadingIndicator {
   private readonly controller = inject(LoadingController);
   private readonly config = inject(AppConfig);
 
-  /** The work's result, or null when it failed (the failure is logged); the indicator is dismissed either way. */
-  async during<T>(work: Promise<T>, failureNote = 'Loading failed'): Promise<T | null> {
-    // Handled at once, so a quick failure is never reported as unhandled while the indicator comes up.
-    const outcome = work.catch((error: unknown) => {
+  /**
+   * Runs the work under the indicator: the work starts only once the indicator is up, so nothing can
+   * dismiss it before it shows and it never outlives the work. While a start-up notice is open no
+   * indicator is shown, since it would cover the notice. The work's result, or null when it failed
+   * (the failure is logged).
+   */
+  async during<T>(work: () => Promise<T>, failureNote = 'Loading failed'): Promise<T | null> {
+    const indicator = this.config.noticeOpen()
+      ? null
+      : await this.controller.create({ message: this.config.loadingText });
+    try {
+      await indicator?.present();
+      return await work();
+    } catch (error) {
       console.error(failureNote, error);
       return null;
-    });
-    const indicator = await this.controller.create({ message: this.config.loadingText });
-    try {
-      await indicator.present();
-      return await outcome;
     } finally {
-      await indicator.dismiss();
+      await indicator?.dismiss();
     }
   }
 }

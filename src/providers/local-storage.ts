@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PersistentStore } from './device/persistent-store';
+import { ACCESS_TOKEN } from './store-keys';
 
 /** JSON values the store holds; date-times are kept as ISO texts, which read back as the same instant. */
 export type StoredValue =
@@ -47,7 +48,7 @@ export class LocalStorageProvider {
   }
 
   google_access_token(): string | null {
-    return this.get<string>('google_access_token');
+    return this.get<string>(ACCESS_TOKEN);
   }
 
   // A full device keeps the value for this run; saying so once is enough.

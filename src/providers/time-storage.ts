@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalStorageProvider } from './local-storage';
+import { ACCESS_TOKEN, EXPIRE_SUFFIX, REFRESH_TOKEN } from './store-keys';
 
-const EXPIRE_SUFFIX = '_expire';
 const MS_PER_HOUR = 3_600_000;
 
 /** Gives the Google access token a lifetime on top of the key-value store. */
@@ -30,7 +30,7 @@ export class TimeStorageProvider {
   }
 
   deleleALL(): void {
-    this.cleanToken('google_access_token');
-    this.storage.remove('refresh_token');
+    this.cleanToken(ACCESS_TOKEN);
+    this.storage.remove(REFRESH_TOKEN);
   }
 }

@@ -150,7 +150,7 @@ export class DetailMatchGolPage implements OnInit {
   }
 
   private async create(): Promise<void> {
-    await this.loading.during(this.extracted(), 'The visualizer could not load its league');
+    await this.loading.during(() => this.extracted(), 'The visualizer could not load its league');
   }
 
   async extracted(): Promise<void> {

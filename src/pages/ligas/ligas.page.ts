@@ -79,7 +79,7 @@ export class LigasPage implements OnInit {
   }
 
   private async start(): Promise<void> {
-    const list = await this.loading.during(this.service.getListaLigas());
+    const list = await this.loading.during(() => this.service.getListaLigas());
     this.ligas.set(sortLigas(list));
   }
 
@@ -95,7 +95,7 @@ export class LigasPage implements OnInit {
     // A pair never spans two leagues: a new league starts a new selection.
     this.selection.set([]);
     this.checked.set(new Set());
-    const record = await this.loading.during(this.service.getliga(liga));
+    const record = await this.loading.during(() => this.service.getliga(liga));
     this.racha.update((racha) => ({ ...racha, [liga]: record }));
     this.loaded.set(true);
   }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { SECRET_KEYS } from '../store-keys';
 
 /** Where the key-value store keeps its JSON texts between runs of the app. */
 @Injectable({ providedIn: 'root', useFactory: () => defaultPersistentStore() })
@@ -9,9 +10,6 @@ export abstract class PersistentStore {
   abstract write(key: string, text: string): Promise<void>;
   abstract delete(key: string): Promise<void>;
 }
-
-/** The sign-in tokens: on the phone they live in Keystore-backed storage, never in plain storage. */
-export const SECRET_KEYS: readonly string[] = ['google_access_token', 'google_access_token_expire', 'refresh_token'];
 
 function defaultPersistentStore(): PersistentStore {
   const indexedDb = new IndexedDbStore();
