@@ -3,6 +3,28 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** Import rules for every file, with the extra patterns of a folder. */
+function restrictedImports(patterns = []) {
+  return [
+    'error',
+    {
+      paths: [
+        {
+          // The barrel drags every component it re-exports into the first bundle.
+          name: '@ionic/angular',
+          allowTypeImports: true,
+          message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
+        },
+        { name: 'dayjs/esm', message: 'Dates go through src/providers/dates.ts, which sets the library up once.' },
+      ],
+      patterns: [
+        { group: ['dayjs/esm/*'], message: 'Dates go through src/providers/dates.ts, which sets the library up once.' },
+        ...patterns,
+      ],
+    },
+  ];
+}
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -28,20 +50,38 @@ module.exports = tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // The barrel drags every component it re-exports into the first bundle; import each from its own entry point.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              allowTypeImports: true,
-              message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports(),
     },
+  },
+  {
+    files: ['src/providers/**/*.ts'],
+    // Tests may wire a provider to the real shell to check both together.
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrictedImports([
+        {
+          group: ['**/pages/**', '**/app/**'],
+          message: 'Providers serve screens; they never import pages or the shell.',
+        },
+      ]),
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/pipes/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrictedImports([
+        { group: ['**/app/**'], message: 'Screens never import the shell.' },
+        {
+          group: ['../*/*.page', '../../pages/*/*.page'],
+          message: "Reach another screen through its folder's entry file (as detail-match-gol/detail-match.ts does).",
+        },
+      ]),
+    },
+  },
+  {
+    // The one module that sets the date library up.
+    files: ['src/providers/dates.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Names written as the backend and the app's operations spell them (snake_case, Spanish words).

@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
   inject,
@@ -6,7 +6,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -22,10 +27,10 @@ export const appConfig: ApplicationConfig = {
     // The hardware back button is wired in the browser too, so notices can be checked without a phone.
     provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withComponentInputBinding()),
+    // The root component starts the first navigation once a start-up notice has painted.
+    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
     // One HTTP client for the whole app: every request, the sign-in's own included, passes the interceptor.
-    provideHttpClient(withInterceptorsFromDi()),
-    { provide: HTTP_INTERCEPTORS, useClass: HttpRequestInterceptor, multi: true },
+    provideHttpClient(withInterceptors([HttpRequestInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/locales/', suffix: '.json' }),
     }),

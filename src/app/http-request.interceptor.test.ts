@@ -1,10 +1,4 @@
-import {
-  HTTP_INTERCEPTORS,
-  HttpClient,
-  HttpParams,
-  provideHttpClient,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
+import { HttpClient, HttpParams, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
@@ -12,7 +6,7 @@ import { AppConfig } from '../providers/app-config';
 import { MemoryPersistentStore, PersistentStore } from '../providers/device/persistent-store';
 import { GoogleLoginProvider, type LoginResult } from '../providers/google-login';
 import { LocalStorageProvider } from '../providers/local-storage';
-import { HttpRequestInterceptor } from './http-request.interceptor';
+import { HttpRequestInterceptor, addToken } from './http-request.interceptor';
 
 const BASE = 'http://backend.test';
 const GOOGLE = 'http://google.test';
@@ -21,9 +15,8 @@ function setUp(login: () => Promise<LoginResult> = async () => 'NEW') {
   const google = { login: vi.fn(login) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClient(withInterceptors([HttpRequestInterceptor])),
       provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: HttpRequestInterceptor, multi: true },
       { provide: PersistentStore, useValue: new MemoryPersistentStore() },
       { provide: AppConfig, useValue: { url: BASE } },
       { provide: GoogleLoginProvider, useValue: google },
@@ -141,12 +134,11 @@ describe('HttpRequestInterceptor: the token', () => {
 
   it('addToken keeps path, headers and body', () => {
     const { backend } = setUp();
-    const interceptor = TestBed.inject(HTTP_INTERCEPTORS)[0] as HttpRequestInterceptor;
     TestBed.inject(HttpClient)
       .post(`${BASE}/x?a=1`, { name: null }, { params: new HttpParams().set('b', '2'), headers: { h: 'v' } })
       .subscribe();
     const original = backend.expectOne(() => true).request;
-    const copy = interceptor.addToken(original, 'T');
+    const copy = addToken(original, 'T');
     expect([copy.url, copy.urlWithParams, copy.headers.get('h'), copy.body]).toEqual([
       `${BASE}/x`,
       `${BASE}/x?a=1&b=2&access_token=T`,

@@ -2,11 +2,11 @@ import {
   HttpErrorResponse,
   HttpParams,
   type HttpEvent,
-  type HttpHandler,
-  type HttpInterceptor,
+  type HttpHandlerFn,
+  type HttpInterceptorFn,
   type HttpRequest,
 } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { EMPTY, catchError, from, retry, switchMap, take, throwError, timer, type Observable } from 'rxjs';
 import { AppConfig } from '../providers/app-config';
 import { NO_NET, USER_REJECT } from '../providers/failure';
@@ -46,79 +46,74 @@ const PROTECTED = ['prediccionVip', 'userAdmin'];
  * signs in again when the backend answers 401, forgets the tokens on 400 and retries while the server
  * is out of reach.
  */
-@Injectable()
-export class HttpRequestInterceptor implements HttpInterceptor {
+export const HttpRequestInterceptor: HttpInterceptorFn = (request, next) => {
   // Looked up per request: the sign-in sends its own requests through this same interceptor.
-  private readonly injector = inject(Injector);
+  const injector = inject(Injector);
+  const tokens = injector.get(TimeStorageProvider);
+  const toBackend = isBackendAddress(injector.get(AppConfig).url, request.url);
+  const sent =
+    toBackend && PROTECTED.some((name) => pathOf(request.url).includes(name))
+      ? addToken(request, tokens.getNotExpiredToken(ACCESS_TOKEN))
+      : request;
 
-  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    const tokens = this.injector.get(TimeStorageProvider);
-    const toBackend = this.isBackendAddress(request.url);
-    const sent =
-      toBackend && PROTECTED.some((name) => pathOf(request.url).includes(name))
-        ? this.addToken(request, tokens.getNotExpiredToken(ACCESS_TOKEN))
-        : request;
-
-    return next.handle(sent).pipe(
-      catchError((error: unknown) => {
-        if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
-        // Google's own 401 (a bad client) must not start a sign-in: that sign-in would meet it again.
-        if (error.status === 401 && toBackend) return this.signInAndResend(sent, next, tokens);
-        if (error.status === 400) {
-          tokens.deleleALL();
-          return throwError(() => error);
-        }
-        // Status 0: no answer at all (offline, refused, blocked), never a verdict of the server.
-        if (error.status === 0) return this.retryUnreachable(sent, next);
+  return next(sent).pipe(
+    catchError((error: unknown) => {
+      if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
+      // Google's own 401 (a bad client) must not start a sign-in: that sign-in would meet it again.
+      if (error.status === 401 && toBackend) return signInAndResend(injector, sent, next, tokens);
+      if (error.status === 400) {
+        tokens.deleleALL();
         return throwError(() => error);
-      }),
-    );
-  }
+      }
+      // Status 0: no answer at all (offline, refused, blocked), never a verdict of the server.
+      if (error.status === 0) return retryUnreachable(sent, next);
+      return throwError(() => error);
+    }),
+  );
+};
 
-  /** A copy of the request whose query holds `access_token` once, as its last parameter. */
-  addToken<T>(request: HttpRequest<T>, token: unknown): HttpRequest<T> {
-    const [path, query = ''] = splitQuery(request.url);
-    let params = new HttpParams({ fromString: query });
-    for (const key of request.params.keys()) {
-      for (const value of request.params.getAll(key) ?? []) params = params.append(key, value);
-    }
-    params = params.delete('access_token').append('access_token', String(token));
-    return request.clone({ url: path, params });
+/** A copy of the request whose query holds `access_token` once, as its last parameter. */
+export function addToken<T>(request: HttpRequest<T>, token: unknown): HttpRequest<T> {
+  const [path, query = ''] = splitQuery(request.url);
+  let params = new HttpParams({ fromString: query });
+  for (const key of request.params.keys()) {
+    for (const value of request.params.getAll(key) ?? []) params = params.append(key, value);
   }
+  params = params.delete('access_token').append('access_token', String(token));
+  return request.clone({ url: path, params });
+}
 
-  private signInAndResend(
-    request: HttpRequest<unknown>,
-    next: HttpHandler,
-    tokens: TimeStorageProvider,
-  ): Observable<HttpEvent<unknown>> {
-    tokens.cleanToken(ACCESS_TOKEN);
-    // The sign-in is loaded only when a request first needs it.
-    const login = import('../providers/google-login').then((m) => this.injector.get(m.GoogleLoginProvider).login());
-    return from(login).pipe(
-      take(1),
-      switchMap((result) =>
-        result === undefined || result === null || result === USER_REJECT
-          ? EMPTY
-          : next.handle(this.addToken(request, result)),
-      ),
-    );
-  }
+function signInAndResend(
+  injector: Injector,
+  request: HttpRequest<unknown>,
+  next: HttpHandlerFn,
+  tokens: TimeStorageProvider,
+): Observable<HttpEvent<unknown>> {
+  tokens.cleanToken(ACCESS_TOKEN);
+  // The sign-in is loaded only when a request first needs it.
+  const login = import('../providers/google-login').then((m) => injector.get(m.GoogleLoginProvider).login());
+  return from(login).pipe(
+    take(1),
+    switchMap((result) =>
+      result === undefined || result === null || result === USER_REJECT ? EMPTY : next(addToken(request, result)),
+    ),
+  );
+}
 
-  private retryUnreachable(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    return next.handle(request).pipe(
-      retry({ delay: genericRetryStrategy() }),
-      catchError((last: unknown) => {
-        console.error(describeFailure(last));
-        return throwError(() => NO_NET);
-      }),
-    );
-  }
+function retryUnreachable(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
+  return next(request).pipe(
+    retry({ delay: genericRetryStrategy() }),
+    catchError((last: unknown) => {
+      console.error(describeFailure(last));
+      return throwError(() => NO_NET);
+    }),
+  );
+}
 
-  private isBackendAddress(url: string): boolean {
-    const base = this.injector.get(AppConfig).url.replace(/\/+$/, '');
-    const path = pathOf(url);
-    return path === base || path.startsWith(`${base}/`);
-  }
+function isBackendAddress(base: string, url: string): boolean {
+  const root = base.replace(/\/+$/, '');
+  const path = pathOf(url);
+  return path === root || path.startsWith(`${root}/`);
 }
 
 function splitQuery(url: string): [string, string?] {

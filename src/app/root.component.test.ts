@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
+import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
 import { UpdateModalPage } from '../pages/update-modal/update-modal.page';
 import { WelcomePage } from '../pages/welcome/welcome.page';
@@ -19,7 +20,7 @@ import { RootComponent } from './root.component';
 // Whatever backend the build was configured for.
 let BASE = '';
 
-function start({ onDevice = false, stored = {} as Record<string, unknown> } = {}) {
+function start({ onDevice = false, stored = {} as Record<string, unknown>, failing = '' } = {}) {
   const events: string[] = [];
   let dismissWelcome: () => void = () => undefined;
   const modals = {
@@ -35,6 +36,10 @@ function start({ onDevice = false, stored = {} as Record<string, unknown> } = {}
   };
   const push = new FakePushNotifications();
   const device = new FakeDeviceServices();
+  // One device step that fails, to show that the start goes on without it.
+  for (const adapter of [push, device] as unknown as Record<string, unknown>[]) {
+    if (failing in adapter) adapter[failing] = () => Promise.reject(new Error(`${failing} broke`));
+  }
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -46,7 +51,11 @@ function start({ onDevice = false, stored = {} as Record<string, unknown> } = {}
       { provide: PushNotifications, useValue: push },
       { provide: DeviceServices, useValue: device },
       { provide: ExternalLinks, useValue: new FakeExternalLinks() },
-      { provide: LanguageProvider, useValue: { apply: () => void events.push('language') } },
+      {
+        provide: LanguageProvider,
+        useValue: { apply: () => void events.push('language'), textsReady: () => Promise.resolve() },
+      },
+      provideRouter([], withDisabledInitialNavigation()),
     ],
   });
   const storage = TestBed.inject(LocalStorageProvider);
@@ -73,7 +82,9 @@ describe('RootComponent start-up', () => {
     const app = start();
     await settle();
     expect(app.storage.get('showWarningVersion')).toBe('0.3.66');
-    expect(app.events).toEqual(['present welcome']);
+    // The language is chosen before anything shows: an update notice may need its texts.
+    expect(app.events).toEqual(['language', 'present welcome']);
+    expect(app.config.noticeOpen()).toBe(true);
     app.http.expectOne(`${BASE}/getVersion`).flush({ version: '0.3.66' });
     app.http.expectNone((request) => request.url.endsWith('/userAdmin'));
 
@@ -83,11 +94,11 @@ describe('RootComponent start-up', () => {
     expect(report.request.body).toEqual({ name: null });
     expect(report.request.params.get('access_token')).toBe('null');
     expect(report.request.params.get('uuid')).toBe('chrome');
-    expect(app.events).toEqual(['present welcome', 'language']);
+    expect(app.config.noticeOpen()).toBe(false);
     report.flush({ admin: true });
     expect(app.config.admin()).toBe(true);
     expect(app.push.calls).toEqual([]);
-    expect(app.root.notification).toBe(false);
+    expect(app.root.notification()).toBe(false);
   });
 
   it('at a later start prepares the app at once and sends the stored name', async () => {
@@ -126,7 +137,7 @@ describe('RootComponent start-up', () => {
     expect(app.device.calls).toEqual(['hideSplashAndStatusBar']);
     expect(app.push.calls).toEqual(['initialize 00000000-0000-0000-0000-000000000000 000000000000', 'optIn']);
     expect(app.storage.get('ngnotifya')).toBe(true);
-    expect(app.root.notification).toBe(true);
+    expect(app.root.notification()).toBe(true);
     const report = app.http.expectOne((request) => request.url.endsWith('/userAdmin'));
     expect(report.request.params.get('uuid')).toBe('device-1234');
     app.device.loseNetwork?.();
@@ -138,6 +149,22 @@ describe('RootComponent start-up', () => {
     const app = start({ onDevice: true, stored: { showWarningVersion: '0.3.66', ngnotifya: false } });
     await settle();
     expect(app.push.calls.at(-1)).toBe('optOut');
-    expect(app.root.notification).toBe(false);
+    expect(app.root.notification()).toBe(false);
   });
+
+  it.each(['hideSplashAndStatusBar', 'initialize', 'deviceId', 'onNetworkLost', 'setSubscribed'])(
+    'on a device goes on when %s fails: the welcome notice, the language and /userAdmin still come',
+    async (failing) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const app = start({ onDevice: true, failing });
+      await settle();
+      expect(app.events).toEqual(['language', 'present welcome']);
+      app.dismissWelcome();
+      await settle();
+      const report = app.http.expectOne((request) => request.url.endsWith('/userAdmin'));
+      expect(report.request.params.get('uuid')).toBe(failing === 'deviceId' ? 'chrome' : 'device-1234');
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('the start goes on'), expect.any(Error));
+      log.mockRestore();
+    },
+  );
 });

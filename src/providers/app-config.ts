@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BUILD_ENV } from '../environments/build-env';
 import { ExternalLinks } from './device/external-links';
-import { NO_NET, SUPPORT_MAIL_SUBJECT, mailtoLink, supportMailBody, type Failure } from './failure';
+import { NO_NET, SUPPORT_MAIL_SUBJECT, mailtoLink, supportMailBody, toFailure } from './failure';
 
 /** The stand-in services that `npm start` runs on this machine. */
 const DEV = {
@@ -82,8 +82,9 @@ export class AppConfig {
   }
 
   /** The end of every failure path: the no-network alert, or a mail to support. Never throws. */
-  UnexpectedError(failure: Failure): void {
+  UnexpectedError(error: unknown): void {
     try {
+      const failure = toFailure(error);
       if (failure === NO_NET) {
         void this.alertNoNetwork();
         return;

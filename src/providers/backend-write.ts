@@ -4,7 +4,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from './app-config';
-import type { Failure } from './failure';
 import { isRecord } from './league-record';
 import { LigaServiceProvider } from './liga-service';
 import { LocalStorageProvider } from './local-storage';
@@ -62,7 +61,7 @@ export class BackendWriteProvider {
       if (outcome.ok) for (const key of options.forget ?? []) this.data.forget(key);
       return outcome;
     } catch (error) {
-      this.config.UnexpectedError(error as Failure);
+      this.config.UnexpectedError(error);
       return null;
     }
   }

@@ -8,6 +8,16 @@ export interface FailureRecord {
 
 export const NO_NET = 'NO NET';
 
+/**
+ * The one conversion of whatever a request or a step threw into a failure: texts ("NO NET" among them)
+ * and failed requests (status and answer) as they are, anything else as its message.
+ */
+export function toFailure(error: unknown): Failure {
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null && !(error instanceof Error)) return error as FailureRecord;
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** The sign-in's result when the user did not complete it: the waiting request then ends without a body. */
 export const USER_REJECT = 'user reject login';
 

@@ -1,9 +1,10 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
+import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequestInterceptor } from '../app/http-request.interceptor';
 import { AppConfig } from './app-config';
@@ -21,6 +22,13 @@ const picks =
     config.callback?.({ code } as google.accounts.oauth2.CodeResponse);
 const closes: Chooser = (config) =>
   config.error_callback?.({ type: 'popup_closed' } as google.accounts.oauth2.ClientConfigError);
+const blocked: Chooser = (config) =>
+  config.error_callback?.({ type: 'popup_failed_to_open' } as google.accounts.oauth2.ClientConfigError);
+
+interface AlertButton {
+  readonly text: string;
+  readonly handler?: () => void;
+}
 
 function setUp({ device = false, choosers = [] as Chooser[], script = true } = {}) {
   const codeClients: google.accounts.oauth2.CodeClientConfig[] = [];
@@ -33,15 +41,15 @@ function setUp({ device = false, choosers = [] as Chooser[], script = true } = {
       (window as { google?: unknown }).google = script ? { accounts: { oauth2: { initCodeClient } } } : {};
     }),
   };
-  const alerts: unknown[] = [];
+  const alerts: { message?: string; buttons?: (string | AlertButton)[] }[] = [];
   const loadings: { dismissed: boolean }[] = [];
   const links = new FakeExternalLinks();
   const native = new FakeNativeGoogleSignIn();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClient(withInterceptors([HttpRequestInterceptor])),
       provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: HttpRequestInterceptor, multi: true },
+      provideTranslateService(),
       { provide: PersistentStore, useValue: new MemoryPersistentStore() },
       { provide: Platform, useValue: { is: (name: string) => (device ? name === 'hybrid' : name === 'desktop') } },
       { provide: ExternalLinks, useValue: links },
@@ -49,7 +57,12 @@ function setUp({ device = false, choosers = [] as Chooser[], script = true } = {
       { provide: ScriptLoaderProvider, useValue: scripts },
       {
         provide: AlertController,
-        useValue: { create: async (options: unknown) => (alerts.push(options), { present: async () => undefined }) },
+        useValue: {
+          create: async (options: (typeof alerts)[number]) => (
+            alerts.push(options),
+            { present: async () => undefined }
+          ),
+        },
       },
       {
         provide: LoadingController,
@@ -94,6 +107,14 @@ async function expectRequest(env: Env, url: string): Promise<TestRequest> {
 }
 
 const form = (request: TestRequest) => String(request.request.body);
+
+/** Taps a button of the alert shown last. */
+async function tap(env: Env, text: string): Promise<void> {
+  await settle();
+  const button = env.alerts.at(-1)?.buttons?.find((b): b is AlertButton => typeof b !== 'string' && b.text === text);
+  if (!button) throw new Error(`No "${text}" button on screen`);
+  button.handler?.();
+}
 
 async function answerExchange(env: Env, answer: object, userinfo: object = { email: 'a@b.c', name: 'Ana' }) {
   (await expectRequest(env, env.tokenUrl)).flush(answer);
@@ -229,7 +250,7 @@ describe('GoogleLoginProvider: browser sign-in', () => {
 });
 
 describe('GoogleLoginProvider: a grant without a refresh token', () => {
-  it('revokes it, waits 5000 ms under a loading indicator and signs in again', async () => {
+  it('revokes it, waits 5000 ms under a loading indicator, then the user taps to choose again', async () => {
     vi.useFakeTimers();
     const env = setUp({ choosers: [picks('C1'), picks('C2')] });
     const result = env.google.login();
@@ -242,10 +263,24 @@ describe('GoogleLoginProvider: a grant without a refresh token', () => {
     await vi.advanceTimersByTimeAsync(4999);
     env.backend.expectNone(env.tokenUrl);
     await vi.advanceTimersByTimeAsync(1);
+    // No chooser from a timer: the alert's button opens it.
+    expect(env.codeClients).toHaveLength(1);
+    expect(env.loadings.map((l) => l.dismissed)).toEqual([true]);
+    await tap(env, 'Choose account');
     await answerExchange(env, { access_token: 'A2', expires_in: 3600, refresh_token: 'R' });
     expect(await result).toBe('A2');
-    expect(env.loadings.map((l) => l.dismissed)).toEqual([true]);
     expect(env.codeClients).toHaveLength(2);
+  });
+
+  it('ends without a token when the user cancels the second choice', async () => {
+    vi.useFakeTimers();
+    const env = setUp({ choosers: [picks('C1')] });
+    const result = env.google.login();
+    await answerExchange(env, { access_token: 'A1', expires_in: 3600 });
+    (await expectRequest(env, `${env.config.url}/revoke/A1`)).flush({});
+    await vi.advanceTimersByTimeAsync(5000);
+    await tap(env, 'Cancel');
+    expect(await result).toBe('user reject login');
   });
 
   it('fails on a second revocation in a row, and closes the indicator', async () => {
@@ -256,6 +291,7 @@ describe('GoogleLoginProvider: a grant without a refresh token', () => {
       await answerExchange(env, { access_token: token, expires_in: 3600 });
       (await expectRequest(env, `${env.config.url}/revoke/${token}`)).flush({});
       await vi.advanceTimersByTimeAsync(5000);
+      if (token === 'A1') await tap(env, 'Choose account');
     }
     expect(await result).toMatch(/^failed: /);
     expect(env.loadings.map((l) => l.dismissed)).toEqual([true]);
@@ -270,6 +306,18 @@ describe('GoogleLoginProvider: a grant without a refresh token', () => {
       { status: 404, statusText: 'Not Found' },
     );
     expect(await result).toBe(REVOKE_FAILED);
+  });
+});
+
+describe('GoogleLoginProvider: a blocked chooser', () => {
+  it('says so and opens the chooser from the tap on its button', async () => {
+    const env = setUp({ choosers: [blocked, picks('C')] });
+    const result = env.google.login();
+    await settle();
+    expect(env.alerts.at(-1)?.message).toBe('The sign-in window could not open. Tap the button to open it.');
+    await tap(env, 'Choose account');
+    await answerExchange(env, { access_token: 'A', expires_in: 3600, refresh_token: 'R' });
+    expect(await result).toBe('A');
   });
 });
 

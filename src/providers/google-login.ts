@@ -3,6 +3,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { AppConfig } from './app-config';
 import { NativeGoogleSignIn } from './device/native-google-sign-in';
@@ -52,6 +53,7 @@ export class GoogleLoginProvider {
   private readonly nativeSignIn = inject(NativeGoogleSignIn);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
 
   readonly service = {
     redirect_url: `http://localhost:${this.config.chrome_port}/callback`,
@@ -65,9 +67,8 @@ export class GoogleLoginProvider {
   }
 
   async startLogin(): Promise<LoginResult> {
-    let result: LoginResult;
     try {
-      result = await this.authorize();
+      return await this.handleResponse(await this.authorize());
     } catch (failure) {
       // Without the network the caller shows the no-network alert; a login error would be wrong there.
       if (failure === NO_NET) throw failure;
@@ -76,7 +77,6 @@ export class GoogleLoginProvider {
       this.config.UnexpectedError({ error: { message } });
       throw failure;
     }
-    return this.handleResponse(result);
   }
 
   handleResponse(result: LoginResult): Promise<LoginResult> {
@@ -132,7 +132,11 @@ export class GoogleLoginProvider {
     let code: string;
     try {
       code = await this.signInWeb();
-    } catch {
+    } catch (failure) {
+      // A blocked popup needs a tap of the user's to open: offer one.
+      if (failure instanceof Error && failure.message === 'popup_failed_to_open') {
+        return this.chooseOnTap('The sign-in window could not open. Tap the button to open it.');
+      }
       return USER_REJECT;
     }
     return this.validateTokenWeb(code);
@@ -206,7 +210,7 @@ export class GoogleLoginProvider {
       this.storage.set(MAIL, info.email ?? null);
       this.storage.set(NAME, info.name ?? null);
     } catch (failure) {
-      this.config.UnexpectedError(failure as HttpErrorResponse);
+      this.config.UnexpectedError(failure);
     }
   }
 
@@ -226,15 +230,39 @@ export class GoogleLoginProvider {
   async retryRevocado(): Promise<LoginResult> {
     const loading = await this.loadings.create({ message: this.config.loadingText });
     await loading.present();
-    let result: LoginResult;
     try {
       await wait(RETRY_WAIT_MS);
-      result = await this.authorize();
     } finally {
       await this.dismissAllLoadings();
     }
-    if (result === REVOCADO) throw new Error('The grant came twice without a refresh token');
+    // Browsers block a chooser opened from a timer: the user's tap opens it.
+    const result = await this.chooseOnTap('One more choice finishes the sign-in: choose your Google account again.');
+    // A second grant without a refresh token, or a failed revocation, fails the sign-in.
+    if (result === REVOCADO || result === REVOKE_FAILED)
+      throw new Error('The grant came twice without a refresh token');
     return result;
+  }
+
+  /** An alert whose button opens the chooser (a tap, so no popup blocker stops it); cancelling rejects the sign-in. */
+  private chooseOnTap(message: string): Promise<LoginResult> {
+    const t = (key: string) => String(this.translate.instant(key));
+    return new Promise<LoginResult>((resolve) => {
+      this.alerts
+        .create({
+          header: t('Sign in'),
+          message: t(message),
+          backdropDismiss: false,
+          buttons: [
+            { text: t('Cancel'), role: 'cancel', handler: () => resolve(USER_REJECT) },
+            { text: t('Choose account'), handler: () => resolve(this.authorize()) },
+          ],
+        })
+        .then((alert) => alert.present())
+        .catch((error: unknown) => {
+          console.error('The sign-in alert could not be shown', error);
+          resolve(USER_REJECT);
+        });
+    });
   }
 
   async doAlert(message: string): Promise<void> {

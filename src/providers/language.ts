@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { setDateLanguage } from './dates';
 
 export const LANGUAGES = ['en', 'es', 'de', 'fr'] as const;
@@ -25,14 +26,24 @@ export function chooseLanguage(deviceTag: string | null | undefined): LanguageCh
 @Injectable({ providedIn: 'root' })
 export class LanguageProvider {
   private readonly translate = inject(TranslateService);
+  private textsLoaded: Promise<void> = Promise.resolve();
 
   apply(deviceTag: string | null | undefined = navigator.language): LanguageChoice {
     const choice = chooseLanguage(deviceTag);
     this.translate.addLangs([...LANGUAGES]);
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
-    this.translate.use(choice.language);
+    // A language without a dictionary fails to load; the fallback's texts are shown then.
+    this.textsLoaded = firstValueFrom(this.translate.use(choice.language)).then(
+      () => undefined,
+      (error: unknown) => console.error(`No texts for "${choice.language}"; English is shown`, error),
+    );
     // English names stay until the language's own have loaded, and for a code without names.
     void setDateLanguage(choice.dateLanguage);
     return choice;
+  }
+
+  /** Resolves once the chosen language's texts have arrived, or could not. */
+  textsReady(): Promise<void> {
+    return this.textsLoaded;
   }
 }

@@ -4,13 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs/esm';
-import 'dayjs/esm/locale/es';
 import { throwError } from 'rxjs';
 import { catchError } from 'rxjs/operators';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { AppConfig } from './app-config';
+import { dayjs, setDateLanguage } from './dates';
 import { ExternalLinks, FakeExternalLinks } from './device/external-links';
 import { MemoryPersistentStore, PersistentStore } from './device/persistent-store';
 import { LigaServiceProvider } from './liga-service';
@@ -238,7 +237,7 @@ describe('LigaServiceProvider bodies', () => {
     ['es', ['01 dic sábado', '05 ene sábado', 'soon']],
   ];
   it.each(dates)('getdataVIP rewrites the date keys in order, in %s', async (language, keys) => {
-    dayjs.locale(language);
+    await setDateLanguage(language);
     const { service, http, storage } = setUp();
     const result = service.getdataVIP();
     await settle();

@@ -1,10 +1,10 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from './app-config';
 import { dateLanguageReady, dayjs, parseTipsKey, tipsKeyOf } from './dates';
-import { NO_NET, type Failure } from './failure';
+import { NO_NET, toFailure } from './failure';
 import { addWorkingCopies, isRecord, type LeagueRecord } from './league-record';
 import { LocalStorageProvider } from './local-storage';
 import { describeFailure } from './log-mask';
@@ -26,13 +26,6 @@ function lastDateOf(answer: TimeUpdateAnswer | null): number {
 function reusable(value: unknown): boolean {
   if (Array.isArray(value)) return value.length >= 1;
   return isRecord(value) && Object.keys(value).length >= 2;
-}
-
-/** The failure as `UnexpectedError` takes it: "NO NET", or the failed request's status and answer. */
-function asFailure(error: unknown): Failure {
-  if (typeof error === 'string') return error;
-  if (error instanceof HttpErrorResponse) return error;
-  return String(error);
 }
 
 /**
@@ -72,7 +65,7 @@ export class LigaServiceProvider {
       return complete(body);
     } catch (error) {
       console.error(`Request for ${key} failed:`, describeFailure(error));
-      this.config.UnexpectedError(asFailure(error));
+      this.config.UnexpectedError(error);
       return null;
     }
   }
@@ -170,7 +163,7 @@ export class LigaServiceProvider {
       const fetchedAt = dayjs(pulled).valueOf();
       return lastDateOf(answer) < fetchedAt;
     } catch (error) {
-      const failure = asFailure(error);
+      const failure = toFailure(error);
       // Only the call that puts the no-network alert up may fall back on the stored body.
       const putsAlertUp = failure === NO_NET && !this.config.alertShowed;
       this.config.UnexpectedError(failure);

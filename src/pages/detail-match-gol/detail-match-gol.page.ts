@@ -34,7 +34,7 @@ import { helpCircle, playBack, playForward, remove } from 'ionicons/icons';
 import { type LeagueRecord, teamList } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
-import { InfoPage } from '../info/info.page';
+import { openHelp } from '../info/info';
 import { type Pair, type References, filtrarHCP, referencesOf } from './band-filter';
 import { type CellClass, NO_SECTIONS, abrev, coloreacelda, sectionsOf } from './cells';
 import { cortar } from './cut';
@@ -198,8 +198,7 @@ export class DetailMatchGolPage implements OnInit {
   }
 
   async openModal(): Promise<void> {
-    const modal = await this.modals.create({ component: InfoPage });
-    await modal.present();
+    await openHelp(this.modals);
   }
 
   /** A section's three scroll areas, and the offset of its header area, which leads the other two. */

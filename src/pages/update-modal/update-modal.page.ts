@@ -6,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackButtonBlockedNotice } from '../../app/back-button-block';
+import { BackButtonBlockedNotice } from '../back-button-block';
 import { AppConfig } from '../../providers/app-config';
 import { ExternalLinks } from '../../providers/device/external-links';
 

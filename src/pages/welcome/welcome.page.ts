@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackButtonBlockedNotice } from '../../app/back-button-block';
+import { BackButtonBlockedNotice } from '../back-button-block';
 
 /** Shown once per app version; its button is the only way out, and leaving it starts the app. */
 @Component({
