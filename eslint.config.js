@@ -32,7 +32,7 @@ module.exports = tseslint.config(
       'android/**',
       '.angular/**',
       'node_modules/**',
-      'src/environments/build-env.ts',
+      'src/environments/**',
       'test-results/**',
     ],
   },

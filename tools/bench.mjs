@@ -18,8 +18,9 @@ const env = {
 };
 
 console.log('Building the production app...');
-execSync('node tools/write-build-env.mjs', { env, stdio: 'inherit' });
-const build = execSync('npx ng build --output-path www-bench', { env }).toString();
+// A production build pointed at this run's stand-ins (the standin configuration: production's optimisations).
+execSync('node tools/write-build-env.mjs --target=standin', { env, stdio: 'inherit' });
+const build = execSync('npx ng build -c standin --output-path www-bench', { env }).toString();
 const plain = build.replace(/\u001b\[[0-9;]*m/g, '');
 const initial = plain.match(/Initial total\s*\|\s*([\d.]+ kB)\s*\|\s*([\d.]+ kB)/);
 

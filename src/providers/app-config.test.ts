@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { describe, expect, it, vi } from 'vitest';
+import { BUILD_ENV } from '../environments/build-env';
 import { AppConfig } from './app-config';
+import { PRODUCTION_DEFAULTS, type SettingName } from './app-config.defaults.mjs';
 import { ExternalLinks, FakeExternalLinks } from './device/external-links';
 
 interface AlertButton {
@@ -49,6 +51,28 @@ describe('AppConfig', () => {
     expect(links.opened).toEqual([
       'mailto:support@golmira.app?&subject=Sorry%20unexpected%20error%3A%20please%20send%20me%20this%20email%20to%20analyze%20it.%20Thanks!!!&body=%20%0Alogin%20error%3A%20Google%20token%20error%20401',
     ]);
+  });
+
+  it('takes every setting from the build, else its production default', () => {
+    const { config } = setUp();
+    const read: Record<SettingName, string> = {
+      url: config.url,
+      chrome_port: config.chrome_port,
+      google_oauth_host: config.googleOAuthHost,
+      google_script_src: AppConfig.getScriptSrc(),
+      google_client_id: config.googleClientId,
+      google_client_secret: config.googleClientSecret,
+      onesignal_app_id: config.oneSignalAppId,
+      onesignal_sender_id: config.oneSignalSenderId,
+      facebook_url: config.facebookUrl,
+      twitter_url: config.twitterUrl,
+      store_url: config.social_config.url,
+      support_email: config.social_config.email,
+    };
+    for (const [name, value] of Object.entries(read)) {
+      expect([name, value]).toEqual([name, BUILD_ENV[name] ?? PRODUCTION_DEFAULTS[name as SettingName]]);
+    }
+    expect(AppConfig._readString('not_a_setting', 'fallback')).toBe('fallback');
   });
 
   it.each([

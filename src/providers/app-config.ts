@@ -1,17 +1,10 @@
-import { Injectable, inject, isDevMode, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BUILD_ENV } from '../environments/build-env';
+import { PRODUCTION_DEFAULTS as DEFAULTS } from './app-config.defaults.mjs';
 import { ExternalLinks } from './device/external-links';
 import { NO_NET, SUPPORT_MAIL_SUBJECT, mailtoLink, supportMailBody, toFailure } from './failure';
-
-/** The stand-in services that `npm start` runs on this machine. */
-const DEV = {
-  url: 'http://localhost:8200',
-  google: 'http://localhost:8300',
-  clientId: 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com',
-  secret: 'dev-only-standin-secret0',
-};
 
 export interface SocialConfig {
   readonly url: string;
@@ -33,26 +26,26 @@ export class AppConfig {
   }
 
   static getScriptSrc(): string {
-    return AppConfig._readString('google_script_src', `${DEV.google}/gsi/client`);
+    return AppConfig._readString('google_script_src', DEFAULTS.google_script_src);
   }
 
-  readonly url = AppConfig._readString('url', isDevMode() ? DEV.url : 'https://api.golmira.app');
-  readonly chrome_port = AppConfig._readString('chrome_port', '8100');
-  readonly googleOAuthHost = AppConfig._readString('google_oauth_host', DEV.google);
-  readonly googleClientId = AppConfig._readString('google_client_id', DEV.clientId);
-  readonly googleClientSecret = AppConfig._readString('google_client_secret', DEV.secret);
-  readonly oneSignalAppId = AppConfig._readString('onesignal_app_id', '00000000-0000-0000-0000-000000000000');
-  readonly oneSignalSenderId = AppConfig._readString('onesignal_sender_id', '000000000000');
-  readonly facebookUrl = AppConfig._readString('facebook_url', 'https://www.facebook.com/golmira.app');
-  readonly twitterUrl = AppConfig._readString('twitter_url', 'https://twitter.com/golmira_app');
+  readonly url = AppConfig._readString('url', DEFAULTS.url);
+  readonly chrome_port = AppConfig._readString('chrome_port', DEFAULTS.chrome_port);
+  readonly googleOAuthHost = AppConfig._readString('google_oauth_host', DEFAULTS.google_oauth_host);
+  readonly googleClientId = AppConfig._readString('google_client_id', DEFAULTS.google_client_id);
+  readonly googleClientSecret = AppConfig._readString('google_client_secret', DEFAULTS.google_client_secret);
+  readonly oneSignalAppId = AppConfig._readString('onesignal_app_id', DEFAULTS.onesignal_app_id);
+  readonly oneSignalSenderId = AppConfig._readString('onesignal_sender_id', DEFAULTS.onesignal_sender_id);
+  readonly facebookUrl = AppConfig._readString('facebook_url', DEFAULTS.facebook_url);
+  readonly twitterUrl = AppConfig._readString('twitter_url', DEFAULTS.twitter_url);
 
   readonly version = '0.3.66';
   readonly loadingText = 'loading...';
   readonly social_config: SocialConfig = {
-    url: AppConfig._readString('store_url', 'https://play.google.com/store/apps/details?id=app.golmira'),
+    url: AppConfig._readString('store_url', DEFAULTS.store_url),
     title: 'Golmira',
     description: 'Share your Doubts',
-    email: AppConfig._readString('support_email', 'support@golmira.app'),
+    email: AppConfig._readString('support_email', DEFAULTS.support_email),
   };
 
   /** Screens bind to these; the administrator flag may change after they were drawn. */
