@@ -45,7 +45,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `env ${appEnv} node tools/write-build-env.mjs && npx ng build --output-path www-e2e && node tools/serve-www.mjs www-e2e/browser 8110`,
+      command: `env ${appEnv} node tools/write-build-env.mjs --target=standin && npx ng build -c standin --output-path www-e2e && node tools/serve-www.mjs www-e2e/browser 8110`,
       url: E2E.app,
       reuseExistingServer: false,
       timeout: 180_000,
