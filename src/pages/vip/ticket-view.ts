@@ -1,0 +1,78 @@
+// A bet-of-the-day ticket as the tips screen shows it: its date label, nominal odd, bets by league, stake.
+import { TICKET_DAY, parseDate, todayKey } from '../../providers/dates';
+import { isRecord } from '../../providers/league-record';
+import { type Bet, type Ticket, betsOf, isTicket, numberOf, roundHalfUp } from '../../providers/prediction-record';
+import { groupbyLiga } from './tips';
+
+/** Shown in place of the date when there is no ticket. */
+export const NO_BET_TODAY = 'No bet today';
+/** The odd a stake is computed with when the ticket has no entry for today. */
+const ODD_WITHOUT_TODAY = 1.7;
+/** Shown where no figure can be given (an odd of 1 or less, a bankroll that is no number). */
+export const NO_FIGURE = '—';
+
+export interface TicketView {
+  /** The screen's own copy, the nominal odd written into its current day; null when there is no ticket. */
+  readonly ticket: Ticket | null;
+  /** "23 Dec", or the "No bet today" key when there is no ticket. */
+  readonly label: string;
+  /** The nominal odd of the current day; null when the ticket has no entry for its `fecha`. */
+  readonly odd: number | null;
+  /** The current day's bets by `liga`, leagues in order of first appearance. */
+  readonly leagues: ReadonlyMap<string, Bet[]>;
+}
+
+/** 2.1 for a day of two bets or more, otherwise 1.6: the odd offered, not the product. */
+export function nominalOdd(bets: readonly Bet[]): number {
+  return bets.length >= 2 ? 2.1 : 1.6;
+}
+
+/** The ticket's `fecha` written "DD MMM" in the date language; the text itself when it is no such date. */
+export function dayLabel(fecha: string): string {
+  return parseDate(fecha, TICKET_DAY)?.format('DD MMM') ?? fecha;
+}
+
+/**
+ * Prepares a ticket from the body (or the store): an empty object or anything malformed is no ticket.
+ * The caller's value is left as it was; the copy carries the nominal odd in its current day.
+ */
+export function ticketView(value: unknown): TicketView {
+  if (!isTicket(value)) return { ticket: null, label: NO_BET_TODAY, odd: null, leagues: new Map() };
+  const ticket: Ticket = { ...value, betday: { ...value.betday } };
+  const entry = Object.hasOwn(ticket.betday, ticket.fecha) ? ticket.betday[ticket.fecha] : undefined;
+  if (!isRecord(entry)) return { ticket, label: dayLabel(ticket.fecha), odd: null, leagues: new Map() };
+  const bets = betsOf(entry);
+  const odd = nominalOdd(bets);
+  ticket.betday[ticket.fecha] = { ...entry, bets, resultado: odd };
+  return { ticket, label: dayLabel(ticket.fecha), odd, leagues: groupbyLiga(bets, 'liga') };
+}
+
+/** The bankroll as typed: empty counts as 0, a comma reads as the decimal separator; null when no number. */
+export function bankrollOf(total: string | number | null | undefined): number | null {
+  if (total === null || total === undefined) return 0;
+  if (typeof total === 'number') return Number.isFinite(total) && total >= 0 ? total : null;
+  const text = total.trim().replace(',', '.');
+  if (text === '') return 0;
+  const value = Number(text);
+  return Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+/**
+ * The stake whose net win at the ticket's odd is 15 % of the bankroll, with two decimals. The odd is
+ * today's entry's `resultado`, 1.7 without an entry for today. An odd of 1 or less has no such stake.
+ */
+export function stakeFor(ticket: Ticket, total: string | number | null | undefined, today = todayKey()): string {
+  const bankroll = bankrollOf(total);
+  const entry = Object.hasOwn(ticket.betday, today) ? ticket.betday[today] : undefined;
+  const odd = isRecord(entry) ? numberOf(entry.resultado) : ODD_WITHOUT_TODAY;
+  if (bankroll === null || !Number.isFinite(odd) || odd <= 1) return NO_FIGURE;
+  // Twelve significant digits drop the binary noise (2.1 − 1 is 1.1000000000000001) before rounding.
+  const stake = Number(((15 * bankroll) / 100 / (odd - 1)).toPrecision(12));
+  return roundHalfUp(stake, 2).toFixed(2);
+}
+
+/** A bet's odd as shown: a number (also when sent as text), or the no-figure mark. */
+export function oddText(odd: unknown): string {
+  const value = numberOf(odd);
+  return Number.isFinite(value) ? String(value) : NO_FIGURE;
+}

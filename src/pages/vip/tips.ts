@@ -1,0 +1,95 @@
+// The tips screen's lists: dates from today on, groups in order of first appearance, the safe filter.
+import { type Dayjs, dayjs, parseTipsKey } from '../../providers/dates';
+import { isRecord } from '../../providers/league-record';
+import { type PredictionItem, numberOf } from '../../providers/prediction-record';
+
+/**
+ * Splits a list by the value of one field: groups in order of first appearance, items in list order.
+ * A Map, because plain object keys that look like numbers would be reordered.
+ */
+export function groupbyLiga<T extends object>(list: readonly T[] | null | undefined, field: keyof T): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  if (!Array.isArray(list)) return groups;
+  for (const item of list) {
+    if (typeof item !== 'object' || item === null) continue;
+    const value = item[field];
+    const key = value === undefined || value === null ? '' : String(value);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
+}
+
+/** Date key → that day's predictions, as the tips body holds them once rewritten. */
+export type Predictions = Readonly<Record<string, readonly PredictionItem[]>>;
+
+/** What the predictions list shows: the dates, and within each date its groups by `tipo`. */
+export interface ShownList {
+  readonly listaFechas: readonly string[];
+  readonly resultbyLiga: ReadonlyMap<string, Map<string, PredictionItem[]>>;
+}
+
+/**
+ * The keys from today on, earliest first: a day is kept when its start lies after the same clock time
+ * yesterday. A key that does not read back as a date (another language, no date) is left out.
+ */
+export function dateList(keys: readonly string[], now: Dayjs = dayjs()): string[] {
+  const yesterday = now.subtract(1, 'day').valueOf();
+  return keys
+    .map((key) => ({ key, date: parseTipsKey(key, now) }))
+    .filter((entry): entry is { key: string; date: Dayjs } => entry.date !== null && entry.date.valueOf() > yesterday)
+    .sort((a, b) => a.date.valueOf() - b.date.valueOf())
+    .map((entry) => entry.key);
+}
+
+/** The shown list rebuilt from a map of predictions: kept dates, each grouped by `tipo`. */
+export function getPredParsed(pred: Predictions | null | undefined, now: Dayjs = dayjs()): ShownList {
+  const map = isRecord(pred) ? pred : {};
+  const listaFechas = dateList(Object.keys(map), now);
+  const resultbyLiga = new Map<string, Map<string, PredictionItem[]>>();
+  for (const date of listaFechas) resultbyLiga.set(date, groupbyLiga(map[date], 'tipo'));
+  return { listaFechas, resultbyLiga };
+}
+
+/** A strength rating as a number; a value that is no number fails every comparison. */
+const rating = (value: unknown) => {
+  const n = numberOf(value);
+  return Number.isFinite(n) ? n : NaN;
+};
+
+/**
+ * The safe test: T is `fuerza.todos`, C is `fuerza.casa`, D = C − T. Between whole numbers the rules
+ * are read as written (a double-outcome T of 7.5 fails).
+ */
+export function isSafe(item: PredictionItem): boolean {
+  const fuerza = typeof item === 'object' && item !== null ? item.fuerza : null;
+  if (typeof fuerza !== 'object' || fuerza === null) return false;
+  const t = rating(fuerza.todos);
+  const c = rating(fuerza.casa);
+  if (Number.isNaN(t) || Number.isNaN(c)) return false;
+  const d = c - t;
+  const prediccion = typeof item.prediccion === 'string' ? item.prediccion : '';
+  if (prediccion.length === 2) {
+    if (t - c > 2) return false;
+    if (t >= 5 && t <= 7 && prediccion !== '2x') return d >= 2;
+    return (t >= 8 && d >= 0) || t >= 9;
+  }
+  if (t >= 5 && t <= 6 && d >= 0 && prediccion !== '2') return true;
+  if (item.rate !== '100.00' && t >= 7 && t <= 8 && (d === 0 || d === 1 || d === 2)) return true;
+  return t >= 9;
+}
+
+/** The predictions that pass the safe test, by date; a date with none is left out. */
+export function filterFreebets(pred: Predictions | null | undefined): Record<string, PredictionItem[]> {
+  const safe: Record<string, PredictionItem[]> = {};
+  if (!isRecord(pred)) return safe;
+  for (const [date, items] of Object.entries(pred)) {
+    if (!Array.isArray(items)) continue;
+    for (const item of items) {
+      if (!isSafe(item)) continue;
+      (safe[date] ??= []).push(item);
+    }
+  }
+  return safe;
+}
