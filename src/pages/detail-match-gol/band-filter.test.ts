@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addWorkingCopies, type LeagueRecord, type MatchdayValue } from '../../providers/league-record';
-import { changedIgualdadEquipo, filtrarHCP, inBand, referencesOf } from './band-filter';
+import { changedIgualdadEquipo, filteredRecord, filtrarHCP, inBand, referencesOf } from './band-filter';
 import { cortar } from './cut';
 import { headerCells } from './cells';
 
@@ -92,6 +92,16 @@ describe('the similar-matches filter', () => {
       filtrarHCP(record, pair, refs, true);
       expect(record).toEqual(filtered);
     }
+  });
+
+  it('filteredRecord gives the rows of the switch on a copy and leaves the record as it was', () => {
+    const record = league();
+    const before = structuredClone(record);
+    const refs = referencesOf(record, 'Alfa', 'Beta');
+    const on = filteredRecord(record, pair, refs, true);
+    expect(shownDays(on)).toEqual({ all1: [3, 4, 6], all2: [1, 4, 5, 6], home1: [3, 6], away2: [1, 5, 6] });
+    expect(shownDays(filteredRecord(record, pair, refs, false)).home1).toEqual([1, 3, 5, 6]);
+    expect(record).toEqual(before);
   });
 
   it('without a fixture blanks nothing but still cuts', () => {

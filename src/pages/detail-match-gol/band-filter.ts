@@ -1,7 +1,9 @@
 import {
+  COPIED_FIELDS,
   type LeagueRecord,
   type ListField,
   type MatchdayValue,
+  isRecord,
   setTeamList,
   teamList,
 } from '../../providers/league-record';
@@ -116,4 +118,20 @@ export function filtrarHCP(record: LeagueRecord, pair: Pair, refs: References, o
     cortar('corteJornadaEquipo', record, equipo2, jornada);
     cortar('corteJornadaEquipo', record, equipo1, jornada);
   }
+}
+
+/**
+ * The record as the similar-matches switch shows it: a copy with working lists of its own, filtered and
+ * cut as `filtrarHCP` does, so that the rows can be derived again from the same record at every change.
+ */
+export function filteredRecord(record: LeagueRecord, pair: Pair, refs: References, on: boolean): LeagueRecord {
+  const copy: LeagueRecord = { ...record };
+  for (const field of COPIED_FIELDS) {
+    const map = record[`${field}Filtered`];
+    copy[`${field}Filtered`] = isRecord(map)
+      ? Object.fromEntries(Object.entries(map).map(([team, list]) => [team, Array.isArray(list) ? [...list] : list]))
+      : {};
+  }
+  filtrarHCP(copy, pair, refs, on);
+  return copy;
 }

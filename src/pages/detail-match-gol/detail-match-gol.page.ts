@@ -1,7 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  type ElementRef,
+  ElementRef,
+  Injector,
   type OnInit,
   afterEveryRender,
   afterNextRender,
@@ -9,9 +10,8 @@ import {
   inject,
   input,
   signal,
-  viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -35,7 +35,7 @@ import { type LeagueRecord, teamList } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
 import { openHelp } from '../info/info';
-import { type Pair, type References, filtrarHCP, referencesOf } from './band-filter';
+import { type Pair, type References, filteredRecord, referencesOf } from './band-filter';
 import { type CellClass, NO_SECTIONS, abrev, coloreacelda, sectionsOf } from './cells';
 import { cortar } from './cut';
 import { anchoRealOf, anchoVisorOf } from './geometry';
@@ -49,6 +49,18 @@ const RESULT_KEYS: Readonly<Record<CellClass, string>> = {
   derrota: 'Derrota',
   blanco: 'No Jugado',
 };
+
+/** Each section bar's buttons, start then end: icon, scroll operation and name. */
+const SECTION_BUTTONS = {
+  todos: [
+    { icon: 'play-back', action: 'scrollDch', label: 'Latest matchdays' },
+    { icon: 'play-forward', action: 'scrollIzq', label: 'Earlier matchdays' },
+  ],
+  casa: [
+    { icon: 'play-back', action: 'scrollIzq', label: 'Earlier home and away matchdays' },
+    { icon: 'play-forward', action: 'scrollDch', label: 'Latest home and away matchdays' },
+  ],
+} as const;
 
 const text = (value: string | undefined) => value ?? '';
 const matchday = (value: unknown) => {
@@ -76,7 +88,6 @@ const matchday = (value: unknown) => {
     IonList,
     IonItem,
     IonToggle,
-    NgTemplateOutlet,
     TranslatePipe,
     UpperCasePipe,
   ],
@@ -119,30 +130,46 @@ export class DetailMatchGolPage implements OnInit {
   readonly abrev = abrev;
   readonly coloreacelda = coloreacelda;
 
-  racha: Record<string, LeagueRecord | null> = {};
-  private references?: References;
+  /** The record as fetched and cut at the match's matchday; the rows are derived from it. */
+  private readonly fetched = signal<LeagueRecord | null>(null);
+  private readonly references = signal<References | undefined>(undefined);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private isVisible = false;
-  // The record's working lists change in place; this tells the rows to read them again.
-  private readonly revision = signal(0);
+
+  /** The league's record as the switches show it: its working lists filtered and cut. */
+  private readonly shownRecord = computed(() => {
+    const record = this.fetched();
+    const references = this.references();
+    if (!record || !references) return record;
+    const pair: Pair = { equipo1: this.equipo1(), equipo2: this.equipo2(), jornada: this.jornada() ?? NaN };
+    return filteredRecord(record, pair, references, this.filtroHCP());
+  });
 
   readonly sections = computed(() => {
-    this.revision();
-    const record = this.racha[this.liga()];
+    const record = this.shownRecord();
     if (!record || this.missing().length > 0) return NO_SECTIONS;
     return sectionsOf(record, this.equipo1(), this.equipo2(), this.filtroAnimo());
   });
 
-  private readonly all_scroll = viewChild<ElementRef<HTMLElement>>('all_scroll');
-  private readonly all_scroll2 = viewChild<ElementRef<HTMLElement>>('all_scroll2');
-  private readonly all_scroll3 = viewChild<ElementRef<HTMLElement>>('all_scroll3');
-  private readonly casa_scroll = viewChild<ElementRef<HTMLElement>>('casa_scroll');
-  private readonly casa_scroll2 = viewChild<ElementRef<HTMLElement>>('casa_scroll2');
-  private readonly casa_scroll3 = viewChild<ElementRef<HTMLElement>>('casa_scroll3');
+  /** The two sections, drawn from one template. */
+  readonly views = computed(() => {
+    const { todos, casa } = this.sections();
+    return [
+      { name: 'todos', title: 'Todos los partidos', rows: todos, buttons: SECTION_BUTTONS.todos },
+      { name: 'casa', title: 'Casa/Fuera', rows: casa, buttons: SECTION_BUTTONS.casa },
+    ] as const;
+  });
 
   constructor() {
     addIcons({ helpCircle, playBack, playForward, remove });
     afterNextRender(() => this.scrollToBottom());
     afterEveryRender(() => this.watchVisibility());
+  }
+
+  /** The league record in hand, by league name. */
+  get racha(): Record<string, LeagueRecord | null> {
+    return { [this.liga()]: this.shownRecord() };
   }
 
   ngOnInit(): void {
@@ -154,41 +181,45 @@ export class DetailMatchGolPage implements OnInit {
   }
 
   async extracted(): Promise<void> {
-    const liga = this.liga();
-    const record = await this.service.getliga(liga);
-    this.racha = { [liga]: record };
-    if (!record) return this.revision.update((n) => n + 1);
+    const record = await this.service.getliga(this.liga());
+    if (!record) return;
     const [equipo1, equipo2] = this.selection();
     const missing = [...new Set([equipo1, equipo2])].filter((team) => !teamList(record, 'calendario', team));
     this.missing.set(missing);
     if (missing.length > 0) return;
 
     this.anchoReal.set(anchoRealOf(record.ultima));
-    this.references = referencesOf(record, equipo1, equipo2);
     cortar('corteJornadaEquipo', record, equipo1, this.jornada());
     cortar('corteJornadaEquipo', record, equipo2, this.jornada());
-    this.filtrarHCP();
+    this.references.set(referencesOf(record, equipo1, equipo2));
+    this.fetched.set(record);
+    this.afterRowsChange();
   }
 
   onSimilar(event: ToggleCustomEvent): void {
     this.filtroHCP.set(event.detail.checked);
-    this.filtrarHCP();
+    this.afterRowsChange();
   }
 
   onEmotional(event: ToggleCustomEvent): void {
     this.filtroAnimo.set(event.detail.checked);
   }
 
-  /** Applies the similar-matches switch to the rows, then moves the all-matches section. */
-  filtrarHCP(): void {
-    const record = this.racha[this.liga()];
-    if (!record || !this.references) return;
-    const on = this.filtroHCP();
-    const pair: Pair = { equipo1: this.equipo1(), equipo2: this.equipo2(), jornada: this.jornada() ?? NaN };
-    filtrarHCP(record, pair, this.references, on);
-    this.revision.update((n) => n + 1);
-    if (on) this.scrollIzq('todos');
-    else this.scrollDch('todos');
+  /**
+   * Once changed rows are drawn every area is placed again: the all-matches section one visible width
+   * back with the similar-matches switch on and at its latest matchdays with it off; the home/away
+   * section one visible width back from its latest.
+   */
+  private afterRowsChange(): void {
+    afterNextRender(
+      () => {
+        if (this.filtroHCP()) this.scrollIzq('todos');
+        else this.scrollDch('todos');
+        this.scrollDch('casa');
+        this.scrollIzq('casa');
+      },
+      { injector: this.injector },
+    );
   }
 
   /** A cell's result in words, beside the colour that shows it. */
@@ -201,15 +232,19 @@ export class DetailMatchGolPage implements OnInit {
     await openHelp(this.modals);
   }
 
-  /** A section's three scroll areas, and the offset of its header area, which leads the other two. */
+  /** A section's three scroll areas, header first, and the header's offset, which leads the other two. */
   setElements(section: SectionName): { areas: HTMLElement[]; offset: number } | null {
-    const refs =
-      section === 'todos'
-        ? [this.all_scroll(), this.all_scroll2(), this.all_scroll3()]
-        : [this.casa_scroll(), this.casa_scroll2(), this.casa_scroll3()];
-    const areas = refs.map((ref) => ref?.nativeElement).filter((area): area is HTMLElement => !!area);
+    const areas = [...this.host.nativeElement.querySelectorAll<HTMLElement>(`.bloque.${section} .area`)];
     if (areas.length !== 3) return null;
-    return { areas, offset: areas[2].scrollLeft };
+    return { areas, offset: areas[0].scrollLeft };
+  }
+
+  /** A section's three areas move as one, however one of them was moved (a swipe, a wheel, the keys). */
+  onScroll(section: SectionName, event: Event): void {
+    const moved = event.target as HTMLElement;
+    for (const area of this.setElements(section)?.areas ?? []) {
+      if (area !== moved && area.scrollLeft !== moved.scrollLeft) area.scrollLeft = moved.scrollLeft;
+    }
   }
 
   /** One visible width back towards matchday 1, the three areas aligned. */
@@ -238,7 +273,7 @@ export class DetailMatchGolPage implements OnInit {
    * moves to its latest matchdays and the home/away section one visible width back.
    */
   private watchVisibility(): void {
-    const marker = this.casa_scroll2()?.nativeElement.querySelector<HTMLElement>('.texto-celda2');
+    const marker = this.setElements('casa')?.areas[2].querySelector<HTMLElement>('.texto-celda2');
     if (!marker) return;
     const laidOut = marker.offsetParent !== null;
     if (!this.isVisible && laidOut) {
