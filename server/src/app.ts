@@ -7,11 +7,14 @@ import { startGoogleServer } from './google/google-server';
 import { loadLeagues, readFlags } from './data/source';
 import { googleTokenService, type TokenService } from './http/auth';
 import { createBackend } from './http/backend';
+import { Faults } from './http/faults';
 import { FLAGS_FILE, type Settings } from './settings';
 import { GolmiraStore, openDatabase } from './store/store';
 
 export interface Golmira {
   readonly url: string;
+  /** The address the servers listen on. */
+  readonly host: string;
   readonly googleUrl: string;
   readonly catalog: Catalog;
   close(): Promise<void>;
@@ -25,10 +28,10 @@ export interface StartOptions {
   readonly log?: (line: string) => void;
 }
 
-function listen(server: Server, port: number): Promise<number> {
+function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, () => resolve((server.address() as AddressInfo).port));
+    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
   });
 }
 
@@ -54,6 +57,7 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
       clientId: settings.googleClientId,
       clientSecret: settings.googleClientSecret,
       allowedOrigins: [...settings.allowedOrigins],
+      host: settings.host,
     });
     const port = (google.address() as AddressInfo | null)?.port ?? settings.googlePort;
     // With GOOGLE_PORT=0 the stand-in took a free port; the default address follows it.
@@ -66,7 +70,11 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
   log(
     `loaded ${leagues.length} leagues from ${report.files} files${skipped.length ? `; left out ${skipped.join(', ')}` : ''}`,
   );
-  const catalog = new Catalog(leagues, store, settings.today);
+  const catalog = new Catalog(leagues, store, settings.today, Date.now, {
+    historyMultiply: settings.historyMultiply,
+    skip: (what, reason) => log(`skipped ${what}: ${reason}`),
+  });
+  if (settings.historyMultiply > 1) log(`history repeated ${settings.historyMultiply} times (HISTORY_MULTIPLY)`);
 
   const tokens = options.tokens ?? googleTokenService({ googleUrl, clientId: settings.googleClientId });
   const backend = createServer(
@@ -77,15 +85,18 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
       adminEmails: settings.adminEmails,
       allowedOrigins: settings.allowedOrigins,
       appVersion: settings.appVersion,
+      faults: settings.testFaults ? new Faults() : null,
       log,
     }),
   );
-  const port = await listen(backend, settings.port);
+  if (settings.testFaults) log('test faults are on: POST and DELETE /__faults (TEST_FAULTS=1)');
+  const port = await listen(backend, settings.port, settings.host);
   const url = `http://localhost:${port}`;
   log(`Golmira backend listening on ${url} (ready in ${Date.now() - started} ms)`);
 
   return {
     url,
+    host: settings.host,
     googleUrl,
     catalog,
     async close() {

@@ -1,18 +1,20 @@
-// Every body the backend serves, built at start and after each write, never per request.
+// Every body the backend serves, built at start and after each write, never per request. A write
+// rebuilds only what it changes: a ticket only the tips body, a history item the history, its
+// rates and the tips; items whose JSON did not change are not written out again.
 
-import { fechaText } from './data/calendar';
+import { fechaText, parseFecha } from './data/calendar';
 import type { League } from './data/source';
 import {
   buildPredictions,
   predictionItem,
   publishHistory,
+  type HistoryEdits,
   type Prediction,
   type PredictionItem,
-  type RatesBook,
 } from './model/history';
 import { buildTicket, FREE_TICKET, PREMIUM_TICKET, type Ticket } from './model/tickets';
 import { buildLeagueRecord } from './records/league-record';
-import type { GolmiraStore, TicketKind } from './store/store';
+import type { GolmiraStore, SkipReport, TicketKind } from './store/store';
 
 const json = (value: unknown): Buffer => Buffer.from(JSON.stringify(value), 'utf8');
 
@@ -33,33 +35,82 @@ function tipOrder(a: PredictionItem, b: PredictionItem): number {
   );
 }
 
+/**
+ * The history repeated `times` times for benchmarks: each copy has its own ids and season and lies
+ * wholly before the one after it, so the copies change no rate of the real seasons.
+ */
+export function multiplyHistory(items: readonly PredictionItem[], times: number): PredictionItem[] {
+  if (times <= 1 || items.length === 0) return [...items];
+  const days = items.map((i) => parseFecha(i.fecha)).filter((d): d is number => d !== null);
+  const span = Math.max(...days) - Math.min(...days) + 1;
+  const copies: PredictionItem[] = [...items];
+  for (let k = 1; k < times; k++) {
+    for (const item of items) {
+      const day = parseFecha(item.fecha);
+      copies.push({
+        ...item,
+        id: `${item.id}~${k}`,
+        temporada: `${item.temporada}~${k}`,
+        fecha: day === null ? item.fecha : fechaText(day - k * span),
+      });
+    }
+  }
+  return copies;
+}
+
+export interface CatalogOptions {
+  /** Repeats the history items this many times (HISTORY_MULTIPLY). */
+  readonly historyMultiply?: number;
+  /** Told about stored rows that cannot be used. */
+  readonly skip?: SkipReport;
+}
+
+interface Published {
+  readonly items: readonly PredictionItem[];
+  readonly ids: ReadonlySet<string>;
+  readonly historyBody: Buffer;
+  /** The tips body up to its tickets: `{"pred":…,"ratesLigas1":…,"ratesLigasX":…` */
+  readonly tipsHead: string;
+}
+
 export class Catalog {
   readonly listaligas: Buffer;
   private readonly leagueBodies: ReadonlyMap<string, Buffer>;
   private readonly computedItems: readonly PredictionItem[];
+  private readonly computedById: ReadonlyMap<string, PredictionItem>;
   private readonly computedTickets: Readonly<Record<TicketKind, Ticket | Record<string, never>>>;
   private readonly currentSeasons: ReadonlyMap<string, string>;
-  private published: readonly PredictionItem[] = [];
-  private historyBody: Buffer = Buffer.alloc(0);
+  private readonly tickets: Record<TicketKind, unknown>;
+  private edits: HistoryEdits;
+  private published: Published;
   private vipBody: Buffer = Buffer.alloc(0);
   private last = 0;
+  /** Each published item's JSON, kept while the item and its rate stay the same. */
+  private itemJson = new Map<string, { item: PredictionItem; rate: unknown; json: string }>();
 
   constructor(
     leagues: readonly League[],
     private readonly store: GolmiraStore,
     private readonly today: number,
     private readonly now: () => number = Date.now,
+    options: CatalogOptions = {},
   ) {
+    const skip = options.skip ?? (() => undefined);
     this.listaligas = json(leagues.map((l) => l.liga));
     this.leagueBodies = new Map(leagues.map((l) => [l.liga, json(buildLeagueRecord(l.current))]));
     this.currentSeasons = new Map(leagues.map((l) => [l.liga, l.current.season]));
     const predictions: Prediction[] = buildPredictions(leagues);
-    this.computedItems = predictions.map(predictionItem);
+    this.computedItems = multiplyHistory(predictions.map(predictionItem), options.historyMultiply ?? 1);
+    this.computedById = new Map(this.computedItems.map((i) => [i.id, i]));
     this.computedTickets = {
       day: buildTicket(predictions, PREMIUM_TICKET, today),
       dayFree: buildTicket(predictions, FREE_TICKET, today),
     };
-    this.refresh();
+    this.tickets = { day: store.ticket('day', skip), dayFree: store.ticket('dayFree', skip) };
+    this.edits = store.historyEdits(skip);
+    this.published = this.publish(this.edits);
+    this.vipBody = this.tipsBody(this.published, this.tickets);
+    this.touch();
   }
 
   league(name: string): Buffer | undefined {
@@ -67,7 +118,7 @@ export class Catalog {
   }
 
   get historial(): Buffer {
-    return this.historyBody;
+    return this.published.historyBody;
   }
 
   get vip(): Buffer {
@@ -81,15 +132,34 @@ export class Catalog {
 
   /** Whether the history holds an item of this id (a model tip or a stored correction). */
   hasItem(id: string): boolean {
-    return this.published.some((i) => i.id === id) || this.computedItems.some((i) => i.id === id);
+    return this.published.ids.has(id) || this.computedById.has(id);
   }
 
-  /** Rebuilds what the stored writes change: the history, the rates and the tips body. */
-  refresh(): void {
-    const { items, rates } = publishHistory(this.computedItems, this.store.historyEdits(), this.currentSeasons);
-    this.published = items;
-    this.historyBody = json({ pred: items, ratesLigas1: rates.ratesLigas1, ratesLigasX: rates.ratesLigasX });
-    this.vipBody = json(this.tipsBody(rates));
+  /** Stores the ticket and rebuilds the tips body; when either fails, neither changes. */
+  writeTicket(kind: TicketKind, ticket: unknown, savedBy: string): void {
+    const tickets = { ...this.tickets, [kind]: ticket };
+    const body = this.store.atomically(() => {
+      this.store.saveTicket(kind, ticket, savedBy);
+      return this.tipsBody(this.published, tickets);
+    });
+    this.tickets[kind] = ticket;
+    this.vipBody = body;
+    this.touch();
+  }
+
+  /** Stores a corrected item (null: removed) and rebuilds the history, rates and tips; all or nothing. */
+  writeHistoryItem(id: string, item: PredictionItem | null, savedBy: string): void {
+    const edits = new Map(this.edits);
+    edits.delete(id); // a correction goes last, as it does when read back in saving order
+    edits.set(id, item);
+    const { published, body } = this.store.atomically(() => {
+      this.store.saveHistoryEdit(id, item, savedBy);
+      const next = this.publish(edits);
+      return { published: next, body: this.tipsBody(next, this.tickets) };
+    });
+    this.edits = edits;
+    this.published = published;
+    this.vipBody = body;
     this.touch();
   }
 
@@ -98,18 +168,44 @@ export class Catalog {
     this.last = Math.max(this.last + 1, this.now());
   }
 
-  private tipsBody(rates: RatesBook): unknown {
+  private publish(edits: HistoryEdits): Published {
+    const { items, rates } = publishHistory(this.computedItems, edits, this.currentSeasons);
+    const known = new Map<string, { item: PredictionItem; rate: unknown; json: string }>();
+    const parts: string[] = [];
+    for (const item of items) {
+      const cached = this.itemJson.get(item.id);
+      // Identity of what the item was published from: the correction, or the model's own item.
+      const source = edits.get(item.id) ?? this.computedById.get(item.id) ?? item;
+      const entry =
+        cached && cached.item === source && cached.rate === item.rate
+          ? cached
+          : { item: source, rate: item.rate, json: JSON.stringify(item) };
+      known.set(item.id, entry);
+      parts.push(entry.json);
+    }
+    const ratesJson = `"ratesLigas1":${JSON.stringify(rates.ratesLigas1)},"ratesLigasX":${JSON.stringify(rates.ratesLigasX)}`;
+    const published: Published = {
+      items,
+      ids: new Set(items.map((i) => i.id)),
+      historyBody: Buffer.from(`{"pred":[${parts.join(',')}],${ratesJson}}`, 'utf8'),
+      tipsHead: `{"pred":${JSON.stringify(this.tipsByDate(items))},${ratesJson}`,
+    };
+    this.itemJson = known;
+    return published;
+  }
+
+  private tipsByDate(items: readonly PredictionItem[]): Record<string, PredictionItem[]> {
     const from = fechaText(this.today);
     const pred: Record<string, PredictionItem[]> = {};
-    for (const item of this.published.filter((i) => i.real === 'x' && text(i.fecha) >= from).sort(tipOrder)) {
+    for (const item of items.filter((i) => i.real === 'x' && text(i.fecha) >= from).sort(tipOrder)) {
       (pred[item.fecha] ??= []).push(item);
     }
-    return {
-      pred,
-      ratesLigas1: rates.ratesLigas1,
-      ratesLigasX: rates.ratesLigasX,
-      day: this.store.ticket('day') ?? this.computedTickets.day,
-      dayFree: this.store.ticket('dayFree') ?? this.computedTickets.dayFree,
-    };
+    return pred;
+  }
+
+  private tipsBody(published: Published, tickets: Record<TicketKind, unknown>): Buffer {
+    const day = tickets.day ?? this.computedTickets.day;
+    const dayFree = tickets.dayFree ?? this.computedTickets.dayFree;
+    return Buffer.from(`${published.tipsHead},"day":${JSON.stringify(day)},"dayFree":${JSON.stringify(dayFree)}}`);
   }
 }

@@ -13,6 +13,8 @@ export const DEV_CLIENT_ID = 'golmira-dev-standin-0000000000000000000000000.apps
 export const DEV_CLIENT_SECRET = 'dev-only-standin-secret0';
 
 export interface Settings {
+  /** The address the servers listen on: the loopback address unless set. */
+  readonly host: string;
   readonly port: number;
   readonly googlePort: number;
   readonly googleUrl: string;
@@ -27,6 +29,12 @@ export interface Settings {
   readonly calendarShift: CalendarShift;
   /** The day the backend takes as today. */
   readonly today: number;
+  /** Whether the test-only fault address /__faults is open (TEST_FAULTS=1). */
+  readonly testFaults: boolean;
+  /** How many times the history items are repeated (benchmarks of long histories). */
+  readonly historyMultiply: number;
+  /** Start without a season file that cannot be read, instead of failing. */
+  readonly skipUnreadableData: boolean;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -43,6 +51,13 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   }
   return n;
+}
+
+/** "1" switches on, "0" or nothing leaves off; anything else is a mistake worth stopping for. */
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name, '0');
+  if (value !== '0' && value !== '1') throw new Error(`${name} must be 1 or 0, not "${value}"`);
+  return value === '1';
 }
 
 const list = (value: string): string[] =>
@@ -65,6 +80,7 @@ export function readSettings(env: Env = process.env, now: Date = new Date()): Se
       : { mode: 'fixed', days: whole(env, 'CALENDAR_SHIFT', 0, -100_000, 100_000) };
 
   return {
+    host: text(env, 'HOST', '127.0.0.1'),
     port: whole(env, 'PORT', 8200, 0, 65535),
     googlePort,
     googleUrl: text(env, 'GOOGLE_URL', `http://localhost:${googlePort}`).replace(/\/+$/, ''),
@@ -84,5 +100,8 @@ export function readSettings(env: Env = process.env, now: Date = new Date()): Se
     ),
     calendarShift,
     today,
+    testFaults: flag(env, 'TEST_FAULTS'),
+    historyMultiply: whole(env, 'HISTORY_MULTIPLY', 1, 1, 100),
+    skipUnreadableData: flag(env, 'SKIP_UNREADABLE_DATA'),
   };
 }

@@ -35,6 +35,11 @@ export function fechaText(day: number): string {
   return `${y} ${m} ${d}`;
 }
 
+/** "2026 03 14" → day number; null for anything that is not such a date. */
+export function parseFecha(text: unknown): number | null {
+  return typeof text === 'string' && /^\d{4} \d{2} \d{2}$/.test(text) ? parseIsoDay(text.replace(/ /g, '-')) : null;
+}
+
 /** The keys of a ticket's days: "DD MM YYYY". */
 export function ticketDayKey(day: number): string {
   const [y, m, d] = parts(day);

@@ -16,6 +16,8 @@ export interface GoogleServerOptions {
   clientId: string;
   clientSecret: string;
   allowedOrigins: string[];
+  /** The address to listen on; the loopback address unless given. */
+  host?: string;
 }
 
 const SCOPE = 'openid https://www.googleapis.com/auth/userinfo.email https://www.googleapis.com/auth/userinfo.profile';
@@ -228,7 +230,7 @@ export function startGoogleServer(opts: GoogleServerOptions): Promise<Server> {
   const server = createServer(createGoogleHandler(opts));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port, () => {
+    server.listen(opts.port, opts.host ?? '127.0.0.1', () => {
       server.off('error', reject);
       resolve(server);
     });

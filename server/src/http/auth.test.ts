@@ -67,3 +67,83 @@ describe('googleTokenService', () => {
     await expect(service.verify('good')).rejects.toBeInstanceOf(GoogleUnavailableError);
   });
 });
+
+/** A Google whose grants hold several tokens of one account; it counts the checks in flight. */
+function grantGoogle(grants: Record<string, string[]>) {
+  const owner = new Map(Object.entries(grants).flatMap(([email, tokens]) => tokens.map((t) => [t, email] as const)));
+  const state = { calls: 0, inFlight: 0, most: 0 };
+  const fetch = (async (input: string | URL) => {
+    const url = new URL(String(input));
+    state.calls++;
+    state.inFlight++;
+    state.most = Math.max(state.most, state.inFlight);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    state.inFlight--;
+    const token = url.searchParams.get('access_token') ?? url.searchParams.get('token') ?? '';
+    const email = owner.get(token);
+    if (email === undefined) return Response.json({ error: 'invalid_token' }, { status: 400 });
+    if (url.pathname === '/revoke') {
+      for (const [t, e] of owner) if (e === email) owner.delete(t);
+      return Response.json({});
+    }
+    return Response.json({ aud: CLIENT, expires_in: '3600', email });
+  }) as typeof globalThis.fetch;
+  return { fetch, state };
+}
+
+describe('googleTokenService under revocation and floods', () => {
+  it('drops every token of a revoked grant at once', async () => {
+    const google = grantGoogle({ 'ana@example.test': ['phone', 'browser'] });
+    const service = googleTokenService({ googleUrl: 'http://google', clientId: CLIENT, fetch: google.fetch });
+    expect(await service.verify('phone')).not.toBeNull();
+    expect(await service.verify('browser')).not.toBeNull();
+    expect(await service.revoke('phone')).toBe('revoked');
+    expect(await service.verify('browser')).toBeNull();
+  });
+
+  it('holds a token for at most a minute, and asks again for a write', async () => {
+    let now = 0;
+    const google = grantGoogle({ 'ana@example.test': ['phone'] });
+    const service = googleTokenService({
+      googleUrl: 'http://google',
+      clientId: CLIENT,
+      fetch: google.fetch,
+      now: () => now,
+    });
+    await service.verify('phone');
+    now = 59_000;
+    await service.verify('phone');
+    expect(google.state.calls).toBe(1);
+    await service.verify('phone', { fresh: true });
+    expect(google.state.calls).toBe(2);
+    now = 121_000;
+    await service.verify('phone');
+    expect(google.state.calls).toBe(3);
+  });
+
+  it('remembers a refusal for a short time', async () => {
+    let now = 0;
+    const google = grantGoogle({});
+    const service = googleTokenService({
+      googleUrl: 'http://google',
+      clientId: CLIENT,
+      fetch: google.fetch,
+      now: () => now,
+    });
+    expect(await service.verify('made-up')).toBeNull();
+    expect(await service.verify('made-up')).toBeNull();
+    expect(google.state.calls).toBe(1);
+    now = 60_000;
+    expect(await service.verify('made-up')).toBeNull();
+    expect(google.state.calls).toBe(2);
+  });
+
+  it('keeps a fixed number of checks in flight during a flood of made-up tokens', async () => {
+    const google = grantGoogle({ 'ana@example.test': ['phone'] });
+    const service = googleTokenService({ googleUrl: 'http://google', clientId: CLIENT, fetch: google.fetch });
+    const flood = Array.from({ length: 200 }, (_, i) => service.verify(`made-up-${i}`).catch(() => null));
+    expect(await service.verify('phone', { fresh: true })).not.toBeNull();
+    expect(await Promise.all(flood)).toEqual(flood.map(() => null));
+    expect(google.state.most).toBeLessThanOrEqual(8);
+  });
+});

@@ -1,12 +1,19 @@
 // The backend never trusts a token itself: it asks Google (here the stand-in) who it belongs to.
+// Answers are held briefly: a valid token for at most a minute (writes always ask again), a refusal
+// for a few seconds, so that floods of made-up tokens cost one check each and never pile up.
 
 export interface GoogleUser {
   readonly email: string;
   readonly name: string;
 }
 
+export interface VerifyOptions {
+  /** Ask Google even when the token was checked a moment ago (administrators' writes). */
+  readonly fresh?: boolean;
+}
+
 /** The token's owner, or null when Google does not know the token (made up, expired, revoked). */
-export type TokenVerifier = (token: string) => Promise<GoogleUser | null>;
+export type TokenVerifier = (token: string, options?: VerifyOptions) => Promise<GoogleUser | null>;
 
 /** "revoked" when Google dropped the grant, "invalid" when it knew no such token. */
 export type TokenRevoker = (token: string) => Promise<'revoked' | 'invalid'>;
@@ -24,7 +31,15 @@ interface CacheEntry {
   readonly expiresAt: number;
 }
 
+/** Longest time a valid answer is reused: a revocation elsewhere takes effect within it. */
+export const ACCEPT_CACHE_MS = 60_000;
+/** How long a refused token is refused without asking again. */
+export const REFUSAL_CACHE_MS = 10_000;
+/** Token checks sent to Google at once; the others wait their turn. */
+export const MAX_CHECKS_IN_FLIGHT = 8;
+const MAX_CHECKS_WAITING = 2000;
 const CACHE_LIMIT = 1000;
+const REFUSAL_LIMIT = 10_000;
 const REQUEST_TIMEOUT_MS = 3000;
 
 export interface GoogleClientOptions {
@@ -34,11 +49,47 @@ export interface GoogleClientOptions {
   readonly now?: () => number;
 }
 
-/** Token checks against tokeninfo, cached until the token's expiry; a revocation drops the cache. */
+/** A fixed number of slots; urgent work (writes) is let in before the rest. */
+class Gate {
+  private running = 0;
+  private readonly urgent: (() => void)[] = [];
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly slots: number) {}
+
+  async run<T>(work: () => Promise<T>, urgent: boolean): Promise<T> {
+    if (this.running >= this.slots) {
+      if (this.urgent.length + this.waiting.length >= MAX_CHECKS_WAITING) {
+        throw new GoogleUnavailableError('Too many token checks are waiting');
+      }
+      await new Promise<void>((resolve) => (urgent ? this.urgent : this.waiting).push(resolve));
+    } else this.running++;
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line, or is freed.
+      const next = this.urgent.shift() ?? this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/** Bounded map that forgets its oldest entries first. */
+function remember<V>(map: Map<string, V>, limit: number, key: string, value: V): void {
+  map.delete(key);
+  if (map.size >= limit) map.delete(map.keys().next().value!);
+  map.set(key, value);
+}
+
+/** Token checks against tokeninfo, briefly cached; a revocation drops every cached token of the grant. */
 export function googleTokenService(options: GoogleClientOptions): TokenService {
   const doFetch = options.fetch ?? fetch;
   const now = options.now ?? Date.now;
-  const cache = new Map<string, CacheEntry>();
+  const accepted = new Map<string, CacheEntry>();
+  const refused = new Map<string, number>();
+  const pending = new Map<string, Promise<GoogleUser | null>>();
+  const gate = new Gate(MAX_CHECKS_IN_FLIGHT);
 
   const call = async (url: string, init?: RequestInit): Promise<Response> => {
     try {
@@ -48,39 +99,59 @@ export function googleTokenService(options: GoogleClientOptions): TokenService {
     }
   };
 
-  const remember = (token: string, entry: CacheEntry): void => {
-    if (cache.size >= CACHE_LIMIT) {
-      for (const [key, value] of cache) if (value.expiresAt <= now()) cache.delete(key);
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
-    }
-    cache.set(token, entry);
+  const refuse = (token: string): null => {
+    accepted.delete(token);
+    remember(refused, REFUSAL_LIMIT, token, now() + REFUSAL_CACHE_MS);
+    return null;
   };
 
-  const verify: TokenVerifier = async (token) => {
-    if (token === '') return null;
-    const cached = cache.get(token);
-    if (cached && cached.expiresAt > now()) return cached.user;
-    cache.delete(token);
-
+  const ask = async (token: string): Promise<GoogleUser | null> => {
     const url = `${options.googleUrl}/oauth2/v3/tokeninfo?access_token=${encodeURIComponent(token)}`;
     const answer = await call(url);
-    if (answer.status === 400 || answer.status === 401) return null;
+    if (answer.status === 400 || answer.status === 401) return refuse(token);
     if (!answer.ok) throw new GoogleUnavailableError(`tokeninfo answered ${answer.status}`);
     const info = (await answer.json()) as Record<string, unknown>;
     const expiresIn = Number(info['expires_in']);
     // A token issued to another client is not a sign-in to this app.
-    if (info['aud'] !== options.clientId || typeof info['email'] !== 'string' || !(expiresIn > 0)) return null;
+    if (info['aud'] !== options.clientId || typeof info['email'] !== 'string' || !(expiresIn > 0)) return refuse(token);
     const user = { email: info['email'], name: typeof info['name'] === 'string' ? info['name'] : '' };
-    remember(token, { user, expiresAt: now() + expiresIn * 1000 });
+    remember(accepted, CACHE_LIMIT, token, {
+      user,
+      expiresAt: now() + Math.min(expiresIn * 1000, ACCEPT_CACHE_MS),
+    });
     return user;
   };
 
+  const verify: TokenVerifier = async (token, verifyOptions = {}) => {
+    if (token === '') return null;
+    const refusedUntil = refused.get(token);
+    if (refusedUntil !== undefined) {
+      if (refusedUntil > now()) return null;
+      refused.delete(token);
+    }
+    const cached = accepted.get(token);
+    if (cached && cached.expiresAt > now() && !verifyOptions.fresh) return cached.user;
+    if (cached && cached.expiresAt <= now()) accepted.delete(token);
+
+    // One check per token at a time: a burst of the same token waits for the same answer.
+    const running = pending.get(token);
+    if (running) return running;
+    const check = gate.run(() => ask(token), verifyOptions.fresh === true).finally(() => pending.delete(token));
+    pending.set(token, check);
+    return check;
+  };
+
   const revoke: TokenRevoker = async (token) => {
-    cache.delete(token);
+    // Learn whose grant it is first, so that the grant's other tokens can be dropped too.
+    let email = accepted.get(token)?.user.email;
+    if (email === undefined) email = (await verify(token).catch(() => null))?.email;
     const answer = await call(`${options.googleUrl}/revoke?token=${encodeURIComponent(token)}`, { method: 'POST' });
-    if (answer.ok) return 'revoked';
-    if (answer.status === 400) return 'invalid';
-    throw new GoogleUnavailableError(`revoke answered ${answer.status}`);
+    if (!answer.ok && answer.status !== 400) throw new GoogleUnavailableError(`revoke answered ${answer.status}`);
+    refuse(token);
+    if (email !== undefined) {
+      for (const [other, entry] of accepted) if (entry.user.email === email) accepted.delete(other);
+    }
+    return answer.ok ? 'revoked' : 'invalid';
   };
 
   return { verify, revoke };

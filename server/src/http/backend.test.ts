@@ -163,10 +163,14 @@ describe('ticket writes', () => {
     ['a body that is not JSON', '{"fecha": '],
     ['a body without betday', { fecha: '20 03 2026' }],
     ['a day with a result as text', { fecha: 'f', betday: { f: { bets: [], resultado: 'two' } } }],
-  ])('answers 400 to %s and stores nothing', async (_, body) => {
+    [
+      'a ticket nested too deep',
+      { fecha: 'f', betday: {}, extra: [[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]]] },
+    ],
+  ])('refuses %s with 200 and a reason (a 400 would sign the app out), storing nothing', async (_, body) => {
     const before = await vip();
     const response = await server.post('/updateFreeTicket', body, TOKENS.admin);
-    expect(response.status).toBe(400);
+    expect(response.status).toBe(200);
     expect(Object.keys(await json(response))).toEqual(['error']);
     expect((await vip())['dayFree']).toEqual(before['dayFree']);
   });
@@ -210,7 +214,9 @@ describe('history writes', () => {
     const all = await history();
     const item = { ...all[1]!, real: 'x' };
     expect(await json(server.post('/updateHistorialPred', { all, item }, TOKENS.user))).toHaveProperty('error');
-    expect((await server.post('/updateHistorialPred', { item }, TOKENS.admin)).status).toBe(400);
+    const shapeless = await server.post('/updateHistorialPred', { item }, TOKENS.admin);
+    expect(shapeless.status).toBe(200);
+    expect(Object.keys(await json(shapeless))).toEqual(['error']);
     expect(await history()).toEqual(all);
   });
 });

@@ -4,6 +4,42 @@ import type { PredictionItem } from '../model/history';
 
 type Json = Record<string, unknown>;
 
+/** Deepest nesting of arrays and objects accepted in a written body. */
+export const MAX_DEPTH = 32;
+/** Largest history item accepted, as JSON text. */
+export const MAX_ITEM_CHARS = 16 * 1024;
+
+/**
+ * Whether the JSON text nests deeper than `limit`, found in one pass over the characters, without
+ * building anything (building a deeply nested value is itself what can overflow the stack).
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** The JSON value of a written body, or the reason it cannot be one. */
+export function readJson(text: string): { value: unknown } | string {
+  if (nestsDeeperThan(text, MAX_DEPTH)) return `The body is nested too deep (more than ${MAX_DEPTH} levels)`;
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
+    return 'The body is not valid JSON';
+  }
+}
+
 export function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -78,6 +114,13 @@ export function readHistoryWrite(body: unknown): HistoryWrite | string {
   if (!isRecord(body)) return 'The body must be a JSON object with "all" and "item"';
   const { all, item } = body;
   if (!Array.isArray(all) || !all.every(isRecord)) return '"all" must be a list of prediction items';
+  const problem = itemProblem(item);
+  return problem ?? { all: all as Json[], item: item as PredictionItem };
+}
+
+/** Why the value is not a history item that can be stored and served, or null when it is one. */
+export function itemProblem(item: unknown): string | null {
   if (!isRecord(item)) return '"item" must be a prediction item';
-  return fieldProblem(item, ITEM_FIELDS, 'item') ?? { all, item: item as PredictionItem };
+  if (JSON.stringify(item).length > MAX_ITEM_CHARS) return `"item" is larger than ${MAX_ITEM_CHARS / 1024} kB`;
+  return fieldProblem(item, ITEM_FIELDS, 'item');
 }

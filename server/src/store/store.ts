@@ -4,7 +4,18 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { itemProblem, readJson, ticketProblem } from '../http/validate';
 import type { PredictionItem } from '../model/history';
+
+/** Told about a stored row that cannot be used; the row is skipped, never served. */
+export type SkipReport = (what: string, reason: string) => void;
+
+/** A stored body read back with the checks of a write; the reason when it fails them. */
+function readStored<T>(text: string, problem: (value: unknown) => string | null): T | string {
+  const parsed = readJson(text);
+  if (typeof parsed === 'string') return parsed;
+  return problem(parsed.value) ?? (parsed.value as T);
+}
 
 export type TicketKind = 'day' | 'dayFree';
 
@@ -49,10 +60,22 @@ export class GolmiraStore {
     db.exec(SCHEMA);
   }
 
-  ticket(kind: TicketKind): unknown {
+  /** The written ticket, or undefined when none was written or the stored one cannot be used. */
+  ticket(kind: TicketKind, skip: SkipReport = () => undefined): unknown {
     const row = this.db.prepare('SELECT body FROM golmira_ticket WHERE kind = ?').get(kind) as
       { body: string } | undefined;
-    return row ? JSON.parse(row.body) : undefined;
+    if (!row) return undefined;
+    const ticket = readStored<unknown>(row.body, ticketProblem);
+    if (typeof ticket === 'string') {
+      skip(`stored ticket "${kind}"`, ticket);
+      return undefined;
+    }
+    return ticket;
+  }
+
+  /** Runs the work as one transaction: when it throws, nothing it stored is kept. */
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work)();
   }
 
   saveTicket(kind: TicketKind, ticket: unknown, savedBy: string): void {
@@ -64,12 +87,23 @@ export class GolmiraStore {
       .run(kind, JSON.stringify(ticket), savedBy, this.now());
   }
 
-  historyEdits(): Map<string, PredictionItem | null> {
+  /** The stored corrections by id (null: removed); a row that cannot be used is reported and skipped. */
+  historyEdits(skip: SkipReport = () => undefined): Map<string, PredictionItem | null> {
     const rows = this.db.prepare('SELECT id, item FROM golmira_history_edit ORDER BY saved_at, rowid').all() as {
       id: string;
       item: string | null;
     }[];
-    return new Map(rows.map((r) => [r.id, r.item === null ? null : (JSON.parse(r.item) as PredictionItem)]));
+    const edits = new Map<string, PredictionItem | null>();
+    for (const row of rows) {
+      if (row.item === null) {
+        edits.set(row.id, null);
+        continue;
+      }
+      const item = readStored<PredictionItem>(row.item, itemProblem);
+      if (typeof item === 'string') skip(`stored history item "${row.id.slice(0, 80)}"`, item);
+      else edits.set(row.id, { ...item, id: row.id });
+    }
+    return edits;
   }
 
   /** The item as saved, or null to remove it from the history. */

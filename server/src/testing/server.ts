@@ -37,6 +37,8 @@ export interface TestServerOptions {
   readonly dbFile?: string;
   readonly dataDir?: string;
   readonly env?: Readonly<Record<string, string>>;
+  /** Receives the start and request log (silent by default). */
+  readonly log?: (line: string) => void;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -49,7 +51,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     CALENDAR_TODAY: '2026-03-20',
     ...options.env,
   });
-  const golmira = await startGolmira(settings, { tokens: fakeTokens(), withGoogle: false, log: () => undefined });
+  const golmira = await startGolmira(settings, {
+    tokens: fakeTokens(),
+    withGoogle: false,
+    log: options.log ?? (() => undefined),
+  });
   const withToken = (path: string, token?: string) =>
     token === undefined ? path : `${path}${path.includes('?') ? '&' : '?'}access_token=${encodeURIComponent(token)}`;
   return {

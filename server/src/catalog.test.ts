@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { multiplyHistory } from './catalog';
+import type { PredictionItem } from './model/history';
+import { startTestServer } from './testing/server';
+
+const item = (id: string, fecha: string): PredictionItem => ({
+  id,
+  temporada: '2025-26',
+  encuentro: 'A/B',
+  liga: 'L',
+  tipo: 'Lsingles',
+  jornada: 1,
+  prediccion: '1',
+  fuerza: { todos: 1, casa: 1 },
+  rate: '50.00',
+  flag_id: 1,
+  hora: '16:00',
+  fecha,
+  real: true,
+});
+
+describe('multiplyHistory', () => {
+  it('repeats the items with their own ids and seasons, each copy before the one after it', () => {
+    const items = [item('a', '2026 03 01'), item('b', '2026 03 10')];
+    const copies = multiplyHistory(items, 3);
+    expect(copies.map((i) => [i.id, i.temporada, i.fecha])).toEqual([
+      ['a', '2025-26', '2026 03 01'],
+      ['b', '2025-26', '2026 03 10'],
+      ['a~1', '2025-26~1', '2026 02 19'],
+      ['b~1', '2025-26~1', '2026 02 28'],
+      ['a~2', '2025-26~2', '2026 02 09'],
+      ['b~2', '2025-26~2', '2026 02 18'],
+    ]);
+  });
+
+  it.each([0, 1])('leaves the history as it is for %i', (times) => {
+    expect(multiplyHistory([item('a', '2026 03 01')], times)).toEqual([item('a', '2026 03 01')]);
+  });
+
+  it('serves the repeated history with the rates of the real seasons (HISTORY_MULTIPLY)', async () => {
+    const plain = await startTestServer();
+    const repeated = await startTestServer({ env: { HISTORY_MULTIPLY: '4' } });
+    try {
+      const body = async (s: typeof plain) =>
+        (await (await s.get('/prediccion/1')).json()) as Record<string, unknown[]>;
+      const [one, four] = [await body(plain), await body(repeated)];
+      expect(four['pred']!.length).toBe(4 * one['pred']!.length);
+      expect(new Set(four['pred']!.map((i) => (i as PredictionItem).id)).size).toBe(four['pred']!.length);
+      expect(four['ratesLigas1']).toEqual(one['ratesLigas1']);
+    } finally {
+      await plain.golmira.close();
+      await repeated.golmira.close();
+    }
+  });
+});
