@@ -1,0 +1,24 @@
+import type { NavController } from '@ionic/angular/nav-controller';
+import { isRecord } from '../../providers/league-record';
+import { isRatesRecord, type RatesRecord } from '../../providers/prediction-record';
+import { tabRoot } from '../detail-match-gol/detail-match';
+
+/** What the league rates screen is opened with. */
+export interface RatesParams {
+  readonly rate: RatesRecord;
+  /** The opening tab, "tabs.vip" or "tabs.historial": the screen is pushed onto its stack. */
+  readonly from: string;
+}
+
+/** Pushes the league rates screen onto the opening tab's stack; the record travels in navigation state. */
+export function openRates(nav: NavController, rate: RatesRecord, from: string): Promise<boolean> {
+  const params: RatesParams = { rate, from };
+  return nav.navigateForward(`${tabRoot(from)}/detail-rates`, { state: { ...params } });
+}
+
+/** The parameters in a navigation's state, or null when they are missing or malformed. */
+export function ratesParamsOf(state: unknown): RatesParams | null {
+  if (!isRecord(state)) return null;
+  const { rate, from } = state;
+  return isRatesRecord(rate) ? { rate, from: typeof from === 'string' ? from : 'tabs.vip' } : null;
+}
