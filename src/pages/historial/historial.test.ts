@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import type { PredictionItem } from '../../providers/prediction-record';
+import { isSameEntry, removeItemFrom, replaceItem } from './historial';
+
+const entry = (fields: Partial<PredictionItem>): PredictionItem => ({
+  encuentro: 'Alfa/Beta',
+  tipo: 'Ligasingles',
+  fecha: '2026 12 20',
+  real: true,
+  ...fields,
+});
+
+// The same fixture in two seasons and a double tip of it: one match text, three entries.
+const thisSeason = entry({ id: 'a-2026' });
+const lastSeason = entry({ id: 'a-2025', fecha: '2025 12 20' });
+const double = entry({ id: 'a-2026-x', tipo: 'Ligadobles' });
+const other = entry({ id: 'b', encuentro: 'Gamma/Delta' });
+const list = [thisSeason, lastSeason, double, other];
+
+describe('the history save list', () => {
+  it.each([
+    ['the same id', entry({ id: 'a-2026', real: false }), thisSeason, true],
+    ['another id of the same match', entry({ id: 'a-2025' }), thisSeason, false],
+    ['no id, another record with the same fields', entry({}), entry({}), false],
+    ['the numeric id 0', entry({ id: 0 }), entry({ id: 0, real: false }), true],
+  ])('%s: same entry %j', (_case, a, b, same) => expect(isSameEntry(a, b)).toBe(same));
+
+  it('replaces only the edited entry, in its place, and keeps the others of its match', () => {
+    const edited = { ...thisSeason, real: false };
+    expect(replaceItem(list, thisSeason, edited)).toEqual([edited, lastSeason, double, other]);
+  });
+
+  it('replaces by identity when the items have no id', () => {
+    const first = entry({});
+    const second = entry({});
+    const edited = { ...second, hora: '21:00' };
+    const next = replaceItem([first, second], second, edited);
+    expect(next[0]).toBe(first);
+    expect(next[1]).toBe(edited);
+  });
+
+  it('finds the entry by its id even when the edit changed the match text', () => {
+    const edited = { ...double, encuentro: 'Alfa/Gamma' };
+    expect(replaceItem(list, double, edited)).toEqual([thisSeason, lastSeason, edited, other]);
+  });
+
+  it('keeps an item that is no longer in the list', () => {
+    const stray = entry({ id: 'gone' });
+    expect(replaceItem(list, stray, stray)).toEqual([...list, stray]);
+  });
+
+  it('gives a new list and leaves the old one as it was', () => {
+    const before = [...list];
+    const next = replaceItem(list, other, { ...other, rate: '1.00' });
+    expect(next).not.toBe(list);
+    expect(list).toEqual(before);
+  });
+
+  it('removes the item alone', () => {
+    expect(removeItemFrom(list, lastSeason)).toEqual([thisSeason, double, other]);
+    expect(removeItemFrom(list, entry({ id: 'unknown' }))).toEqual(list);
+  });
+});

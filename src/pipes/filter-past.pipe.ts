@@ -1,0 +1,16 @@
+import { Pipe, type PipeTransform } from '@angular/core';
+import type { PredictionItem } from '../providers/prediction-record';
+import { type DayOptions, dayHasStarted, type HistoryList } from './history-day';
+
+/** The track record proper: settled items whose day has begun. */
+export function filterPast<L extends HistoryList>(list: L, options: DayOptions = {}): L | PredictionItem[] {
+  if (!list) return list;
+  return list.filter((item) => item.real !== 'x' && dayHasStarted(item, options));
+}
+
+@Pipe({ name: 'filterPast' })
+export class FilterPastPipe implements PipeTransform {
+  transform(list: HistoryList, options?: DayOptions): HistoryList {
+    return filterPast(list, options);
+  }
+}

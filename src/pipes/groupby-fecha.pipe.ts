@@ -1,0 +1,97 @@
+import { Pipe, type PipeTransform } from '@angular/core';
+import { HISTORY_DIVIDER } from '../providers/dates';
+import type { PredictionItem } from '../providers/prediction-record';
+import { type HistoryList, itemDay } from './history-day';
+
+/** Heads a day's predictions: "04 Nov 2017" in the date language, or empty for items without a readable date. */
+export interface DateDivider {
+  readonly isDivider: true;
+  readonly tipodiv: 'fecha';
+  readonly divider: string;
+}
+
+/** Heads a prediction type's items within a day, with the values of the group's first item. */
+export interface LeagueDivider {
+  readonly isDivider: true;
+  readonly tipodiv: 'liga';
+  readonly divider: string;
+  readonly tipo: string;
+  readonly liga?: string;
+  readonly rate?: string;
+  readonly jornada?: number | string;
+  readonly flag_id?: number;
+  /** Over the whole list grouped: this type's hits, and its items settled as hit or miss. */
+  readonly aciertos: number;
+  readonly settled: number;
+}
+
+/** A prediction row is the item itself. */
+export type PredictionRow = PredictionItem & { readonly isDivider?: undefined; readonly tipodiv?: undefined };
+
+export type HistoryRow = DateDivider | LeagueDivider | PredictionRow;
+
+interface DayGroup {
+  readonly label: string;
+  /** Milliseconds of the day's start; -Infinity files the undated last. */
+  readonly at: number;
+  readonly types: Map<string, PredictionItem[]>;
+}
+
+/**
+ * The flat rows of the history: per day, newest first, a date divider, then per type in order of first
+ * appearance a league divider followed by the type's items in list order. No rows at all for an absent
+ * or empty list.
+ */
+export function groupbyFecha(list: HistoryList): HistoryRow[] | null {
+  if (!list || list.length === 0) return null;
+  const days = new Map<string, DayGroup>();
+  const counts = new Map<string, { aciertos: number; settled: number }>();
+  for (const item of list) {
+    const day = itemDay(item);
+    const label = day ? day.format(HISTORY_DIVIDER) : '';
+    let group = days.get(label);
+    if (!group) {
+      group = { label, at: day ? day.valueOf() : -Infinity, types: new Map() };
+      days.set(label, group);
+    }
+    const tipo = typeof item.tipo === 'string' ? item.tipo : '';
+    const items = group.types.get(tipo);
+    if (items) items.push(item);
+    else group.types.set(tipo, [item]);
+    const count = counts.get(tipo) ?? { aciertos: 0, settled: 0 };
+    if (item.real === true) count.aciertos++;
+    if (typeof item.real === 'boolean') count.settled++;
+    counts.set(tipo, count);
+  }
+  // By the day each label stands for, never by the label's text.
+  const ordered = [...days.values()].sort((a, b) => b.at - a.at);
+  const rows: HistoryRow[] = [];
+  for (const { label, types } of ordered) {
+    rows.push({ isDivider: true, tipodiv: 'fecha', divider: label });
+    for (const [tipo, items] of types) {
+      const { liga, rate, jornada, flag_id } = items[0];
+      const { aciertos, settled } = counts.get(tipo) ?? { aciertos: 0, settled: 0 };
+      rows.push({
+        isDivider: true,
+        tipodiv: 'liga',
+        divider: tipo,
+        tipo,
+        liga,
+        rate,
+        jornada,
+        flag_id,
+        aciertos,
+        settled,
+      });
+      rows.push(...items);
+    }
+  }
+  return rows;
+}
+
+@Pipe({ name: 'groupbyFecha' })
+export class GroupbyFechaPipe implements PipeTransform {
+  transform(list: HistoryList): HistoryRow[] | null {
+    return groupbyFecha(list);
+  }
+}
