@@ -29,6 +29,10 @@ export const routes: Routes = [
           { path: '', loadComponent: () => import('../pages/historial/historial.page').then((m) => m.HistorialPage) },
           visualizer,
           help,
+          {
+            path: 'detail-rates',
+            loadComponent: () => import('../pages/detail-rates/detail-rates.page').then((m) => m.DetailRatesPage),
+          },
         ],
       },
       {

@@ -5,6 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { UpdateModalPage } from '../pages/update-modal/update-modal.page';
 import { WelcomePage } from '../pages/welcome/welcome.page';
@@ -34,6 +36,11 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
       present: async () => void events.push(`alert ${options.message}`),
     })),
   };
+  const nav = {
+    navigateForward: vi.fn(async (_path: string) => true),
+    navigateRoot: vi.fn(async (_path: string) => true),
+  };
+  const links = new FakeExternalLinks();
   const push = new FakePushNotifications();
   const device = new FakeDeviceServices();
   // One device step that fails, to show that the start goes on without it.
@@ -50,12 +57,14 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => !onDevice } },
       { provide: PushNotifications, useValue: push },
       { provide: DeviceServices, useValue: device },
-      { provide: ExternalLinks, useValue: new FakeExternalLinks() },
+      { provide: ExternalLinks, useValue: links },
       {
         provide: LanguageProvider,
         useValue: { apply: () => void events.push('language'), textsReady: () => Promise.resolve() },
       },
       provideRouter([], withDisabledInitialNavigation()),
+      provideTranslateService(),
+      { provide: NavController, useValue: nav },
     ],
   });
   const storage = TestBed.inject(LocalStorageProvider);
@@ -69,6 +78,8 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
     device,
     modals,
     storage,
+    nav,
+    links,
     config: TestBed.inject(AppConfig),
     http: TestBed.inject(HttpTestingController),
     dismissWelcome: () => dismissWelcome(),
@@ -167,4 +178,88 @@ describe('RootComponent start-up', () => {
       log.mockRestore();
     },
   );
+});
+
+describe('RootComponent side menu', () => {
+  const later = {
+    showWarningVersion: '0.3.66',
+    google_access_token: 'tok',
+    mail: 'ana+tips@golmira.test',
+    name: 'Ana',
+  };
+  const toggle = (checked: boolean) => ({ detail: { checked } }) as never;
+
+  async function menu(stored: Record<string, unknown> = later) {
+    const app = start({ stored });
+    await settle();
+    app.http.match(() => true).forEach((request) => request.flush({}));
+    return app;
+  }
+
+  it('turning e-mail on asks the backend with the encoded address and the token, then confirms', async () => {
+    const app = await menu();
+    app.root.onEmailNotifications(toggle(true));
+    const request = app.http.expectOne((r) => r.url.includes('/api/email/'));
+    expect(request.request.url).toBe(`${BASE}/api/email/add/ana%2Btips%40golmira.test`);
+    expect(request.request.params.get('access_token')).toBe('tok');
+    request.flush({ resultado: true });
+    await settle();
+    expect(app.events).toContain('alert Notification email has been enabled');
+    expect(app.storage.get('notifyByEmail')).toBe(true);
+    expect(app.config.email()).toBe(true);
+  });
+
+  it.each([
+    ['refused with a reason', { error: 'No such user' }, 'No such user'],
+    ['refused without one', {}, 'The change was not saved'],
+  ])('a switch %s goes back, and support hears of it', async (_case, answer, reason) => {
+    const app = await menu();
+    app.root.onEmailNotifications(toggle(true));
+    app.http.expectOne((r) => r.url.includes('/api/email/')).flush(answer);
+    await settle();
+    expect(app.config.email()).toBe(false);
+    expect(app.storage.get('notifyByEmail')).toBe(false);
+    expect(decodeURIComponent(app.links.opened.at(-1) ?? '')).toContain(
+      `Please send us this error to support:  ${reason}`,
+    );
+  });
+
+  it('a failed e-mail request puts the switch back too', async () => {
+    const app = await menu({ ...later, notifyByEmail: true });
+    app.root.onEmailNotifications(toggle(false));
+    app.http.expectOne((r) => r.url.includes('/api/email/delete/')).flush('x', { status: 500, statusText: 'E' });
+    await settle();
+    expect(app.config.email()).toBe(true);
+    expect(app.storage.get('notifyByEmail')).toBe(true);
+  });
+
+  it('opens pages, editors and shares as the menu says', async () => {
+    const app = await menu();
+    app.root.privacy();
+    app.root.abrirUrl('tutorial');
+    app.root.abrirUrl('betDay');
+    app.root.abrirUrl('betDayFree');
+    app.root.bodShare('facebook');
+    app.root.bodShare('email');
+    expect(app.links.opened).toEqual([
+      `${BASE} _blank location=yes`,
+      `${BASE}/tutorial.html _blank location=yes`,
+      `${app.config.facebookUrl} _blank location=yes`,
+      'mailto:support@golmira.app?&subject=Golmira&body=Share%20your%20Doubts',
+    ]);
+    expect(app.nav.navigateForward.mock.calls.map(([path]) => path)).toEqual(['/edit-rate-day', '/edit-rate-day-free']);
+  });
+
+  it('shows who is signed in, and signing out forgets the tokens, the account and the flag', async () => {
+    const app = await menu({ ...later, refresh_token: 'R' });
+    app.config.admin.set(true);
+    app.root.readAccount();
+    expect(app.root.account()).toEqual({ name: 'Ana', mail: 'ana+tips@golmira.test' });
+    await app.root.signOut();
+    app.http.expectOne(`${BASE}/revoke/tok`).flush({});
+    for (const key of ['google_access_token', 'refresh_token', 'mail', 'name']) expect(app.storage.get(key)).toBeNull();
+    expect(app.config.admin()).toBe(false);
+    expect(app.root.account()).toBeNull();
+    expect(app.nav.navigateRoot).toHaveBeenCalledWith('/tabs/ligas');
+  });
 });

@@ -1,25 +1,40 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { home, logoFacebook, logoTwitter, mail, personCircle } from 'ionicons/icons';
 import { UpdateModalPage } from '../pages/update-modal/update-modal.page';
 import { WelcomePage } from '../pages/welcome/welcome.page';
 import { AppConfig, type SocialConfig } from '../providers/app-config';
+import { BackendWriteProvider } from '../providers/backend-write';
 import { DeviceServices } from '../providers/device/device-services';
+import { ExternalLinks } from '../providers/device/external-links';
 import { PushNotifications } from '../providers/device/push-notifications';
+import { mailtoLink } from '../providers/failure';
 import { LanguageProvider } from '../providers/language';
 import { LocalStorageProvider } from '../providers/local-storage';
-import { EMAIL_NOTIFICATIONS, NAME, PHONE_NOTIFICATIONS, WELCOME_SEEN_VERSION } from '../providers/store-keys';
+import { EMAIL_NOTIFICATIONS, MAIL, NAME, PHONE_NOTIFICATIONS, WELCOME_SEEN_VERSION } from '../providers/store-keys';
+import { TimeStorageProvider } from '../providers/time-storage';
 
 interface VersionAnswer {
   readonly version?: string;
@@ -28,6 +43,17 @@ interface VersionAnswer {
 interface AdminAnswer {
   readonly admin?: boolean;
 }
+
+/** Who is signed in, as the sign-in stored it. */
+export interface Account {
+  readonly name: string;
+  readonly mail: string;
+}
+
+export type ShareTarget = 'facebook' | 'twitter' | 'email';
+
+/** Said in the support mail when the backend refuses an e-mail switch. */
+export const EMAIL_REFUSED = 'Please send us this error to support:  ';
 
 /** The next frame after the one being drawn: by then what was presented has been painted. */
 const afterPaint = () =>
@@ -38,7 +64,24 @@ const afterPaint = () =>
   selector: 'app-root',
   templateUrl: './root.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonRouterOutlet, TranslatePipe],
+  styleUrl: './root.component.scss',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonMenuToggle,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonToggle,
+    IonButton,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
 })
 export class RootComponent {
   private readonly http = inject(HttpClient);
@@ -51,13 +94,24 @@ export class RootComponent {
   private readonly language = inject(LanguageProvider);
   private readonly push = inject(PushNotifications);
   private readonly device = inject(DeviceServices);
+  private readonly links = inject(ExternalLinks);
+  private readonly writer = inject(BackendWriteProvider);
+  private readonly tokens = inject(TimeStorageProvider);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
 
   readonly uuid = signal('chrome');
   readonly notification = signal(false);
   readonly social_config = signal<SocialConfig | undefined>(undefined);
+  /** Who is signed in, read again each time the menu opens; null before any sign-in. */
+  readonly account = signal<Account | null>(null);
+  readonly admin = this.config.admin;
+  readonly email = this.config.email;
   showWarningVersion: string | null = null;
 
   constructor() {
+    addIcons({ home, logoFacebook, logoTwitter, mail, personCircle });
     void this.platform.ready().then(() => this.start());
   }
 
@@ -161,6 +215,115 @@ export class RootComponent {
         },
         error: (error: unknown) => this.config.UnexpectedError(error),
       });
+  }
+
+  // ---- The side menu ------------------------------------------------------------------------------
+
+  readAccount(): void {
+    const mailAddress = this.storage.get<string>(MAIL);
+    const name = this.storage.get<string>(NAME);
+    this.account.set(mailAddress || name ? { name: name ?? '', mail: mailAddress ?? '' } : null);
+  }
+
+  privacy(): void {
+    this.links.openWindow(this.config.url, '_blank', 'location=yes');
+  }
+
+  abrirUrl(name: string): void {
+    if (name === 'betDay') {
+      void this.nav.navigateForward('/edit-rate-day');
+      return;
+    }
+    if (name === 'betDayFree') {
+      void this.nav.navigateForward('/edit-rate-day-free');
+      return;
+    }
+    const url = `${this.config.url}/${encodeURIComponent(name)}.html`;
+    if (this.config.isAnyBrowser()) this.links.openWindow(url, '_blank', 'location=yes');
+    else
+      void this.links.openInAppBrowser(url).catch((error: unknown) => {
+        console.error('The in-app browser did not open', error);
+      });
+  }
+
+  onPhoneNotifications(event: ToggleCustomEvent): void {
+    this.notification.set(event.detail.checked);
+    void this.notificame();
+  }
+
+  async notificame(): Promise<void> {
+    this.storage.set(PHONE_NOTIFICATIONS, this.notification());
+    if (this.config.isRunOnDevice()) {
+      await this.step('Switching the push subscription', () => this.push.setSubscribed(this.notification()));
+    }
+  }
+
+  onEmailNotifications(event: ToggleCustomEvent): void {
+    this.email.set(event.detail.checked);
+    void this.notificameEmail();
+  }
+
+  /**
+   * Asks the backend to add or drop the stored address. A refused or failed request puts the switch,
+   * and its stored value, back where they were: the switch never claims what the backend did not do.
+   */
+  async notificameEmail(): Promise<void> {
+    const wanted = this.email();
+    this.storage.set(EMAIL_NOTIFICATIONS, wanted);
+    const message = `Notification email has been ${wanted ? 'enabled' : 'disabled'}`;
+    const address = encodeURIComponent(String(this.storage.get<string>(MAIL)));
+    const outcome = await this.writer.send(`/api/email/${wanted ? 'add' : 'delete'}/${address}`);
+    if (outcome?.ok) {
+      await this.doToast(message);
+      return;
+    }
+    this.email.set(!wanted);
+    this.storage.set(EMAIL_NOTIFICATIONS, !wanted);
+    if (outcome) {
+      const reason = outcome.message || this.translate.instant('The change was not saved. Please try again.');
+      this.config.UnexpectedError(EMAIL_REFUSED + reason);
+    }
+  }
+
+  bodShare(target: ShareTarget): void {
+    const social = this.config.social_config;
+    if (target === 'facebook') this.links.openWindow(this.config.facebookUrl, '_blank', 'location=yes');
+    else if (target === 'twitter') this.links.openWindow(this.config.twitterUrl, '_blank', 'location=yes');
+    else this.links.openWithSystem(mailtoLink(social.email, social.title, social.description));
+  }
+
+  onAdmin(event: ToggleCustomEvent): void {
+    // Only hides the controls in this run; the backend still decides who may write.
+    this.admin.set(event.detail.checked);
+  }
+
+  /** Signs in from the menu (after a closed chooser, this is how to try again), then reports the user. */
+  async signIn(): Promise<void> {
+    const { GoogleLoginProvider } = await import('../providers/google-login');
+    const login = this.injector.get(GoogleLoginProvider);
+    try {
+      const token = await login.login();
+      if (typeof token === 'string' && token !== 'user reject login') this.reportUser();
+    } catch (error) {
+      console.error('The sign-in from the menu failed', error);
+    }
+    this.readAccount();
+  }
+
+  /** Revokes the grant at the backend and forgets the tokens, the account and the administrator flag. */
+  async signOut(): Promise<void> {
+    const token = this.storage.google_access_token();
+    if (token) {
+      this.http.get(`${this.config.url}/revoke/${encodeURIComponent(token)}`).subscribe({
+        error: (error: unknown) => console.error('The revocation failed; the tokens are forgotten anyway', error),
+      });
+    }
+    this.tokens.deleleALL();
+    this.storage.remove(MAIL);
+    this.storage.remove(NAME);
+    this.admin.set(false);
+    this.account.set(null);
+    await this.nav.navigateRoot('/tabs/ligas');
   }
 
   async doToast(text: string): Promise<void> {

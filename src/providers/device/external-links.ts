@@ -8,6 +8,8 @@ export abstract class ExternalLinks {
   abstract openWithSystem(url: string): void;
   /** Opens a page in a new browser window, with the given window features. */
   abstract openWindow(url: string, target: string, features: string): void;
+  /** On a device: a page in the in-app browser, with its address bar; the back button closes it. */
+  abstract openInAppBrowser(url: string): Promise<void>;
 }
 
 class SystemLinks extends ExternalLinks {
@@ -22,6 +24,19 @@ class SystemLinks extends ExternalLinks {
   openWindow(url: string, target: string, features: string): void {
     window.open(url, target, features);
   }
+
+  async openInAppBrowser(url: string): Promise<void> {
+    const { InAppBrowser, DefaultWebViewOptions, DefaultAndroidWebViewOptions } =
+      await import('@capacitor/inappbrowser');
+    await InAppBrowser.openInWebView({
+      url,
+      options: {
+        ...DefaultWebViewOptions,
+        showURL: true,
+        android: { ...DefaultAndroidWebViewOptions, hardwareBack: false },
+      },
+    });
+  }
 }
 
 /** Records the addresses instead of opening them: for tests. */
@@ -34,5 +49,9 @@ export class FakeExternalLinks extends ExternalLinks {
 
   openWindow(url: string, target: string, features: string): void {
     this.opened.push(`${url} ${target} ${features}`);
+  }
+
+  async openInAppBrowser(url: string): Promise<void> {
+    this.opened.push(`${url} in-app`);
   }
 }
