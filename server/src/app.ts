@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Catalog } from './catalog';
 import { startGoogleServer } from './google/google-server';
-import { loadLeagues, readFlags } from './data/source';
+import { flagsFile, loadLeagues, readFlags } from './data/source';
 import { googleTokenService, type TokenService } from './http/auth';
 import { createBackend } from './http/backend';
 import { Faults } from './http/faults';
@@ -44,6 +44,17 @@ const closeServer = (server: Server): Promise<void> =>
 export async function startGolmira(settings: Settings, options: StartOptions = {}): Promise<Golmira> {
   const log = options.log ?? ((line: string) => console.log(line));
   const started = Date.now();
+  // The data first: a file that cannot be read stops the start before anything is opened.
+  const flags = readFlags(flagsFile(settings.dataDir, FLAGS_FILE));
+  const { leagues, report } = loadLeagues(settings.dataDir, settings.calendarShift, flags, {
+    skipUnreadable: settings.skipUnreadableData,
+  });
+  const skipped = Object.entries(report.skipped).map(([reason, n]) => `${n} ${reason}`);
+  for (const file of report.unreadable) log(`left out ${file}`);
+  for (const note of report.notes) log(note);
+  log(
+    `loaded ${leagues.length} leagues from ${report.files} files${skipped.length ? `; left out ${skipped.join(', ')}` : ''}`,
+  );
   const db = openDatabase(settings.dbFile);
   const store = new GolmiraStore(db);
 
@@ -65,11 +76,6 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
     log(`Google stand-in listening on http://localhost:${port}`);
   }
 
-  const { leagues, report } = loadLeagues(settings.dataDir, settings.calendarShift, readFlags(FLAGS_FILE));
-  const skipped = Object.entries(report.skipped).map(([reason, n]) => `${n} ${reason}`);
-  log(
-    `loaded ${leagues.length} leagues from ${report.files} files${skipped.length ? `; left out ${skipped.join(', ')}` : ''}`,
-  );
   const catalog = new Catalog(leagues, store, settings.today, Date.now, {
     historyMultiply: settings.historyMultiply,
     skip: (what, reason) => log(`skipped ${what}: ${reason}`),

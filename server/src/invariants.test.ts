@@ -38,10 +38,8 @@ describe.each(records)('the record of %s', (_, record) => {
     }
   });
 
-  it('has ultima at the first matchday with a match not played', () => {
-    const unplayed = (j: number) => record.listaEquipos.some((t) => record.calendario[t]![j] === 'x');
-    expect(unplayed(record.ultima)).toBe(true);
-    for (let j = 1; j < record.ultima; j++) expect(unplayed(j)).toBe(false);
+  it('has ultima where a match is still to play', () => {
+    expect(record.listaEquipos.some((t) => record.calendario[t]![record.ultima] === 'x')).toBe(true);
   });
 
   it('rates every match with a whole number from -10 to 10', () => {
@@ -50,6 +48,23 @@ describe.each(records)('the record of %s', (_, record) => {
         const bad = record[field][team]!.slice(1).filter((r) => !Number.isInteger(r) || r! < -10 || r! > 10);
         expect(bad).toEqual([]);
       }
+    }
+  });
+});
+
+describe.each(leagues.map((l) => [l.liga, l] as const))('the current matchday of %s', (_, league) => {
+  const record = buildLeagueRecord(league.current);
+  const unplayed = league.current.matches.filter((m) => m.score === null);
+
+  it('is not held in the past by a postponed fixture: its matches still to play are today or later', () => {
+    const past = unplayed.filter((m) => m.jornada === record.ultima && m.day < today);
+    expect(past).toEqual([]);
+  });
+
+  it('keeps every match before it that is still to play as "x" at its own matchday', () => {
+    for (const m of unplayed.filter((u) => u.jornada < record.ultima)) {
+      expect(m.postponed).toBe(true);
+      expect([record.calendario[m.home]![m.jornada], record.calendario[m.away]![m.jornada]]).toEqual(['x', 'x']);
     }
   });
 });

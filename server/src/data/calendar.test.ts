@@ -24,9 +24,9 @@ describe('anchorDay', () => {
       '2026-03-13',
     ],
     [
-      'a day with results and open fixtures',
+      'a day with results and fixtures left unplayed on it (postponed)',
       [played('2026-02-14'), open('2026-02-14'), open('2026-02-21')],
-      '2026-02-14',
+      '2026-02-21',
     ],
     [
       'postponed fixtures behind the last result',

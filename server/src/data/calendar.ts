@@ -57,15 +57,15 @@ export interface DatedMatch {
 }
 
 /**
- * The day the data stand at: the first unplayed fixture on or after the last result.
- * That day becomes "today" when the calendar is shifted.
+ * The day the data stand at: the first unplayed fixture after the day of the last result (one
+ * unplayed on that day or before is postponed). That day becomes "today" when the calendar is shifted.
  */
 export function anchorDay(matches: readonly DatedMatch[]): number | null {
   if (matches.length === 0) return null;
   let lastPlayed = Number.NEGATIVE_INFINITY;
   for (const m of matches) if (m.played && m.day > lastPlayed) lastPlayed = m.day;
   let anchor = Number.POSITIVE_INFINITY;
-  for (const m of matches) if (!m.played && m.day >= lastPlayed && m.day < anchor) anchor = m.day;
+  for (const m of matches) if (!m.played && m.day > lastPlayed && m.day < anchor) anchor = m.day;
   if (Number.isFinite(anchor)) return anchor;
   return Number.isFinite(lastPlayed) ? lastPlayed + 1 : null;
 }

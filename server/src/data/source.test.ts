@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_LEAGUE, TEAMS, writeFixtureData } from '../testing/fixture';
 import { isoDay, parseIsoDay } from './calendar';
-import { loadLeagues, NO_TIME, type Flag } from './source';
+import { flagsFile, leagueName, loadLeagues, NO_TIME, readFlags, type Flag } from './source';
 
 const FLAGS: Flag[] = [
   { flag_id: 63, prefix: 'en', country: 'England', iso: 'gb-eng' },
@@ -70,13 +70,19 @@ describe('loadLeagues on untidy files', () => {
     }),
   );
   writeFileSync(join(dir, '2025-26', 'en.1.json'), '{ not json');
-  const { leagues, report } = loadLeagues(dir, { mode: 'fixed', days: 0 }, FLAGS);
+  const { leagues, report } = loadLeagues(dir, { mode: 'fixed', days: 0 }, FLAGS, { skipUnreadable: true });
   const season = leagues[0]!.current;
+
+  it('stops at a file that cannot be read, naming it and why, unless told to go on', () => {
+    expect(() => loadLeagues(dir, { mode: 'fixed', days: 0 }, FLAGS)).toThrow(
+      /2025-26\/en\.1\.json cannot be read: .*JSON/,
+    );
+    expect(report.unreadable).toEqual([expect.stringMatching(/2025-26\/en\.1\.json: .*JSON/)]);
+  });
 
   it('copes and reports what it left out', () => {
     expect(leagues.map((l) => [l.code, l.liga, l.flagId])).toEqual([['en.2', 'Championship', 63]]);
     expect(report.skipped).toEqual({
-      'unreadable file': 1,
       'malformed match': 1,
       'cancelled fixture': 1,
       'round outside the league table': 1,
@@ -92,5 +98,57 @@ describe('loadLeagues on untidy files', () => {
     expect(isoDay(bravoCharlie.day)).toBe('2026-01-17');
     const postponed = season.matches.find((m) => m.jornada === 4)!;
     expect(isoDay(postponed.day)).toBe('2026-01-24');
+  });
+});
+
+describe('league names', () => {
+  const CATALOGUE: Flag[] = [
+    { flag_id: 13, prefix: 'at', country: 'Austria', iso: 'at', leagues: ['Bundesliga'] },
+    { flag_id: 78, prefix: 'de', country: 'Germany', iso: 'de', leagues: ['Bundesliga', '2. Bundesliga'] },
+    { flag_id: 63, prefix: 'en', country: 'England', iso: 'gb-eng', leagues: ['Premier League'] },
+    { flag_id: 230, prefix: '', country: 'Other', iso: 'un' },
+  ];
+
+  it.each([
+    ['a name no other country has', '2. Bundesliga', 'de', '2. Bundesliga'],
+    ['a name two countries have', 'Bundesliga', 'at', 'Bundesliga (Austria)'],
+    ['the same name in the other country', 'Bundesliga', 'de', 'Bundesliga (Germany)'],
+    ['a country outside the catalogue with a known name', 'Premier League', 'ru', 'Premier League (RU)'],
+    ['a country outside the catalogue with a name of its own', 'Premier Liga', 'ru', 'Premier Liga'],
+  ])('%s: %s of %s is %s', (_, plain, prefix, expected) => expect(leagueName(plain, prefix, CATALOGUE)).toBe(expected));
+
+  it('do not depend on what else is in the data folder', () => {
+    const write = (codes: string[]) => {
+      const dir = mkdtempSync(join(tmpdir(), 'golmira-names-'));
+      mkdirSync(join(dir, '2025-26'));
+      const country: Record<string, string> = { at: 'Austrian', de: 'Deutsche', ru: 'Russian', en: 'English' };
+      for (const code of codes) {
+        const [prefix] = code.split('.');
+        const name = code.endsWith('.1') && prefix !== 'en' && prefix !== 'ru' ? 'Bundesliga' : 'Premier League';
+        const file = { name: `${country[prefix!]} ${name} 2025/26`, matches: [] };
+        writeFileSync(join(dir, '2025-26', `${code}.json`), JSON.stringify(file));
+      }
+      return Object.fromEntries(
+        loadLeagues(dir, { mode: 'fixed', days: 0 }, CATALOGUE).leagues.map((l) => [l.code, l.liga]),
+      );
+    };
+    const alone = { ...write(['at.1']), ...write(['de.1']), ...write(['ru.1']), ...write(['en.1']) };
+    expect(write(['at.1', 'de.1', 'en.1', 'ru.1'])).toEqual(alone);
+    expect(alone).toEqual({
+      'at.1': 'Bundesliga (Austria)',
+      'de.1': 'Bundesliga (Germany)',
+      'en.1': 'Premier League',
+      'ru.1': 'Premier League (RU)',
+    });
+  });
+
+  it('read the countries from the data folder when it brings them', () => {
+    const dir = writeFixtureData();
+    expect(flagsFile(dir, '/shipped/flags.json')).toBe('/shipped/flags.json');
+    writeFileSync(join(dir, 'flags.json'), JSON.stringify(CATALOGUE));
+    expect(flagsFile(dir, '/shipped/flags.json')).toBe(join(dir, 'flags.json'));
+    expect(readFlags(flagsFile(dir, '/shipped/flags.json'))).toEqual(CATALOGUE);
+    writeFileSync(join(dir, 'flags.json'), '[{"flag_id": "one"}]');
+    expect(() => readFlags(join(dir, 'flags.json'))).toThrow(/not a list of countries/);
   });
 });

@@ -1,9 +1,10 @@
 // Reads the seasons (DATA_DIR/SEASON/COUNTRY.LEVEL.json) and copes with their untidiness in code:
 // aliases of one club, cancelled fixtures, play-off rounds, missing times, postponed fixtures.
 
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { anchorDay, parseIsoDay } from './calendar';
+import { outOfPlace, readRound, tableMatchdays } from './matchdays';
 import { leagueDisplayName, teamAliases } from './names';
 
 export interface Match {
@@ -17,6 +18,8 @@ export interface Match {
   readonly home: string;
   readonly away: string;
   readonly score: readonly [number, number] | null;
+  /** Unplayed and out of its matchday's place (see `outOfPlace`): it holds no matchday back. */
+  readonly postponed?: boolean;
 }
 
 export interface Season {
@@ -42,15 +45,30 @@ export type CalendarShift =
 
 export interface Flag {
   readonly flag_id: number;
+  /** The country's file prefix ("de" in de.1.json); "" for every other country. */
   readonly prefix: string;
   readonly country: string;
   readonly iso: string;
+  /** The names of the country's leagues, as the league files give them without the country word. */
+  readonly leagues?: readonly string[];
 }
 
 export interface LoadReport {
   readonly files: number;
   readonly skipped: Readonly<Record<string, number>>;
+  /** Data files left out, each with its reason (only with `skipUnreadable`). */
+  readonly unreadable: readonly string[];
+  /** What was done to fit the files to the league table, one line each. */
+  readonly notes: readonly string[];
 }
+
+export interface LoadOptions {
+  /** Start without a season file that cannot be read instead of failing. */
+  readonly skipUnreadable?: boolean;
+}
+
+/** A data file that cannot be used; the start stops with its message unless told to go on. */
+export class UnreadableDataError extends Error {}
 
 export const NO_TIME = '--:--';
 
@@ -73,7 +91,6 @@ interface RawSeason {
 
 const SEASON_DIR = /^\d{4}-\d{2}$/;
 const LEAGUE_FILE = /^([a-z]+)\.(\d+)\.json$/;
-const KNOCKOUT_ROUND = /final|play[\s-]?off|qualif|semi|quarter/i;
 
 class Skips {
   readonly counts: Record<string, number> = {};
@@ -94,18 +111,14 @@ function goals(value: unknown): readonly [number, number] | null {
     : null;
 }
 
-function readRawSeason(path: string, season: string, skips: Skips): RawSeason | null {
+function readRawSeason(path: string, season: string, skips: Skips): RawSeason | string {
   let body: unknown;
   try {
     body = JSON.parse(readFileSync(path, 'utf8'));
-  } catch {
-    skips.add('unreadable file');
-    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
   }
-  if (!isRecord(body) || !Array.isArray(body['matches'])) {
-    skips.add('file without matches');
-    return null;
-  }
+  if (!isRecord(body) || !Array.isArray(body['matches'])) return 'it holds no "matches" list';
   const matches: RawMatch[] = [];
   body['matches'].forEach((m: unknown, index) => {
     const day = isRecord(m) && typeof m['date'] === 'string' ? parseIsoDay(m['date']) : null;
@@ -129,13 +142,6 @@ function readRawSeason(path: string, season: string, skips: Skips): RawSeason | 
   return { season, name, matches };
 }
 
-function roundNumber(round: string): number | null {
-  if (KNOCKOUT_ROUND.test(round)) return null;
-  const numbers = round.match(/\d+/g);
-  const n = numbers ? Number(numbers[numbers.length - 1]) : NaN;
-  return Number.isInteger(n) && n >= 1 ? n : null;
-}
-
 interface LeagueMatch {
   readonly index: number;
   readonly jornada: number;
@@ -144,19 +150,39 @@ interface LeagueMatch {
   readonly home: string;
   readonly away: string;
   readonly score: readonly [number, number] | null;
+  postponed?: boolean;
 }
 
-function leagueMatches(raw: RawSeason, aliases: Map<string, string>, skips: Skips): LeagueMatch[] {
-  const kept: LeagueMatch[] = [];
+function leagueMatches(
+  code: string,
+  raw: RawSeason,
+  aliases: Map<string, string>,
+  skips: Skips,
+  notes: string[],
+): LeagueMatch[] {
+  const table: { m: RawMatch; phase: string; number: number; home: string; away: string }[] = [];
   for (const m of raw.matches) {
-    const jornada = roundNumber(m.round);
+    const round = readRound(m.round);
     const home = aliases.get(m.team1) ?? m.team1;
     const away = aliases.get(m.team2) ?? m.team2;
     if (m.status === 'cancelled') skips.add('cancelled fixture');
-    else if (jornada === null) skips.add('round outside the league table');
+    else if (round === null) skips.add('round outside the league table');
     else if (home === away || home === '' || away === '') skips.add('malformed match');
-    else kept.push({ index: m.index, jornada, day: m.day, hora: m.time ?? NO_TIME, home, away, score: m.score });
+    else table.push({ m, ...round, home, away });
   }
+  // Phases after the regular season that count their rounds from 1 again continue its numbering.
+  const { matchdays, renumbered } = tableMatchdays(table.map((t) => ({ ...t, day: t.m.day })));
+  for (const phase of renumbered)
+    notes.push(`${code} ${raw.season}: rounds of "${phase}" numbered on from the matchdays before them`);
+  const kept: LeagueMatch[] = table.map(({ m, home, away }, i) => ({
+    index: m.index,
+    jornada: matchdays[i]!,
+    day: m.day,
+    hora: m.time ?? NO_TIME,
+    home,
+    away,
+    score: m.score,
+  }));
   // A club plays once per matchday; a second fixture of the same club and matchday is a data error.
   kept.sort(byDayTimeIndex);
   const seen = new Set<string>();
@@ -191,12 +217,51 @@ function toSeason(code: string, season: string, matches: LeagueMatch[], shiftDay
       home: m.home,
       away: m.away,
       score: m.score,
+      ...(m.postponed ? { postponed: true } : {}),
     }));
   return { season, matches: shifted, jornadas: shifted.reduce((n, m) => Math.max(n, m.jornada), 0) };
 }
 
+const isFlag = (f: unknown): f is Flag =>
+  isRecord(f) &&
+  Number.isInteger(f['flag_id']) &&
+  typeof f['prefix'] === 'string' &&
+  typeof f['country'] === 'string' &&
+  (f['leagues'] === undefined || (Array.isArray(f['leagues']) && f['leagues'].every((l) => typeof l === 'string')));
+
+/** The countries of a flags file: a list of { flag_id, prefix, country, iso, leagues? }. */
 export function readFlags(path: string): Flag[] {
-  return JSON.parse(readFileSync(path, 'utf8')) as Flag[];
+  let body: unknown;
+  try {
+    body = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new UnreadableDataError(`${path} cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!Array.isArray(body) || !body.every(isFlag)) {
+    throw new UnreadableDataError(`${path} is not a list of countries { flag_id, prefix, country }`);
+  }
+  return body;
+}
+
+/** The flags file of the data folder when it brings one, else the shipped one. */
+export function flagsFile(dataDir: string, fallback: string): string {
+  const own = join(dataDir, 'flags.json');
+  return existsSync(own) ? own : fallback;
+}
+
+const sameName = (a: string, b: string): boolean => a.localeCompare(b, 'en', { sensitivity: 'base' }) === 0;
+
+/**
+ * A league's name, the same whatever else is in the data folder: the plain name when no other
+ * country of the catalogue has a league of that name, else the name with its country
+ * ("Bundesliga (Austria)"; a country outside the catalogue by its file prefix, "Premier League (RU)").
+ */
+export function leagueName(plain: string, prefix: string, flags: readonly Flag[]): string {
+  const own = flags.find((f) => f.prefix === prefix && prefix !== '');
+  const elsewhere = flags.some(
+    (f) => f.prefix !== prefix && f.prefix !== '' && (f.leagues ?? []).some((l) => sameName(l, plain)),
+  );
+  return elsewhere ? `${plain} (${own?.country ?? prefix.toUpperCase()})` : plain;
 }
 
 /** Every league of the data folder, its latest season as the current one. */
@@ -204,8 +269,11 @@ export function loadLeagues(
   dataDir: string,
   shift: CalendarShift,
   flags: readonly Flag[],
+  options: LoadOptions = {},
 ): { leagues: League[]; report: LoadReport } {
   const skips = new Skips();
+  const unreadable: string[] = [];
+  const notes: string[] = [];
   const byCode = new Map<string, RawSeason[]>();
   let files = 0;
   for (const season of readdirSync(dataDir)
@@ -214,43 +282,53 @@ export function loadLeagues(
     for (const file of readdirSync(join(dataDir, season)).sort()) {
       const code = LEAGUE_FILE.exec(file) ? file.slice(0, -'.json'.length) : null;
       if (code === null) continue;
-      const raw = readRawSeason(join(dataDir, season, file), season, skips);
-      if (raw === null) continue;
+      const path = join(dataDir, season, file);
+      const raw = readRawSeason(path, season, skips);
+      if (typeof raw === 'string') {
+        if (!options.skipUnreadable) {
+          throw new UnreadableDataError(`${path} cannot be read: ${raw} (SKIP_UNREADABLE_DATA=1 starts without it)`);
+        }
+        unreadable.push(`${path}: ${raw}`);
+        continue;
+      }
       files++;
       byCode.set(code, [...(byCode.get(code) ?? []), raw]);
     }
   }
 
-  const usedNames = new Set<string>();
   const leagues: League[] = [];
   for (const [code, seasons] of [...byCode].sort(([a], [b]) => a.localeCompare(b))) {
     const aliases = teamAliases(seasons.flatMap((s) => s.matches.flatMap((m) => [m.team1, m.team2])));
     const currentRaw = seasons[seasons.length - 1]!;
     const previousRaw = seasons.length > 1 ? seasons[seasons.length - 2]! : null;
-    const current = leagueMatches(currentRaw, aliases, skips);
-    const previous = previousRaw ? leagueMatches(previousRaw, aliases, skips) : null;
+    const current = leagueMatches(code, currentRaw, aliases, skips, notes);
+    const previous = previousRaw ? leagueMatches(code, previousRaw, aliases, skips, notes) : null;
 
+    // Fixtures whose day passed without a result stay in their matchday but hold none back; those
+    // left behind the data's day are played on it.
+    for (const m of outOfPlace(current)) m.postponed = true;
     const anchor = anchorDay(current.map((m) => ({ day: m.day, played: m.score !== null })));
-    if (anchor !== null) {
-      // Postponed fixtures left behind the data's day are rearranged to that day.
-      for (const m of current) if (m.score === null && m.day < anchor) m.day = anchor;
-    }
+    if (anchor !== null) for (const m of current) if (m.postponed && m.day < anchor) m.day = anchor;
     const shiftDays = shift.mode === 'fixed' ? shift.days : anchor === null ? 0 : shift.today - anchor;
 
     const prefix = code.split('.')[0]!;
     const flag = flags.find((f) => f.prefix === prefix) ?? flags.find((f) => f.prefix === '');
-    let liga = leagueDisplayName(currentRaw.name) || code;
-    if (usedNames.has(liga)) liga = `${liga} ${code.toUpperCase()}`;
-    usedNames.add(liga);
-
     leagues.push({
       code,
-      liga,
+      liga: leagueName(leagueDisplayName(currentRaw.name) || code, prefix, flags),
       flagId: flag?.flag_id ?? 0,
       current: toSeason(code, currentRaw.season, current, shiftDays),
       previous: previousRaw && previous ? toSeason(code, previousRaw.season, previous, shiftDays) : null,
       shiftDays,
     });
   }
-  return { leagues, report: { files, skipped: skips.counts } };
+  // Two files that still share a name (two leagues of one country, or of two countries outside
+  // the catalogue) are told apart by their file codes.
+  const named = leagues.map((l) => {
+    const twins = leagues.filter((o) => sameName(o.liga, l.liga));
+    if (twins.length === 1) return l;
+    notes.push(`${l.code}: "${l.liga}" is shared by ${twins.map((t) => t.code).join(', ')}; named with its code`);
+    return { ...l, liga: `${l.liga} (${l.code.toUpperCase()})` };
+  });
+  return { leagues: named, report: { files, skipped: skips.counts, unreadable, notes } };
 }

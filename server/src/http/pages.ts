@@ -57,7 +57,7 @@ greatest against.</p>
 against expectation: a favourite that only drew shows as a defeat, an underdog that drew as a victory.</p>
 <h2>Predictions</h2>
 <p>The Predictions tab lists today's and the coming days' tips by date and league, with each league's hit rate. Single
-tips are a home win (1) or an away win (2); double tips cover two outcomes (1x, x2). "Show me only the most likely bets"
+tips are a home win (1) or an away win (2); double tips cover two outcomes (1x, 2x). "Show me only the most likely bets"
 keeps the strongest tips only. The free and the VIP ticket of the day combine a few tips; type your bankroll to get a
 suggested stake.</p>
 <h2>History</h2>

@@ -26,7 +26,7 @@ describe('the history of the fixture', () => {
       [2, `${D}/${A}`, '2', true],
       [3, `${A}/${C}`, '1', false],
       [4, `${B}/${A}`, '2', true],
-      [4, `${D}/${C}`, 'x2', false],
+      [4, `${D}/${C}`, '2x', false],
       [5, `${A}/${D}`, '1', 'x'],
       [5, `${C}/${B}`, '1x', false],
       [6, `${C}/${A}`, '2', 'x'],

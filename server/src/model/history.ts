@@ -40,6 +40,26 @@ function tippedJornadas(season: Season, current: boolean): Set<number> {
   return jornadas;
 }
 
+/**
+ * The groups of matches tipped together: per matchday, the matches in their place (in a past season
+ * only the played ones), and in the current season the postponed fixtures as one group of their
+ * own, so that a fixture played late neither displaces nor joins its matchday's published tips.
+ */
+function tipGroups(season: Season, current: boolean): Match[][] {
+  const jornadas = tippedJornadas(season, current);
+  const byJornada = new Map<number, Match[]>();
+  const postponed: Match[] = [];
+  for (const m of season.matches) {
+    if (m.postponed) {
+      if (current) postponed.push(m);
+    } else if (jornadas.has(m.jornada) && (current || m.score !== null)) {
+      byJornada.set(m.jornada, [...(byJornada.get(m.jornada) ?? []), m]);
+    }
+  }
+  const groups = [...byJornada].sort(([a], [b]) => a - b).map(([, matches]) => matches);
+  return postponed.length > 0 ? [...groups, postponed] : groups;
+}
+
 export function buildPredictions(leagues: readonly League[]): Prediction[] {
   const predictions: Prediction[] = [];
   for (const league of leagues) {
@@ -47,11 +67,7 @@ export function buildPredictions(leagues: readonly League[]): Prediction[] {
     // Form runs on across seasons: a season's first tips look back on the end of the last one.
     const logs = new TeamLogs(seasons.flatMap((s) => s.matches));
     for (const season of seasons) {
-      const byJornada = new Map<number, Match[]>();
-      for (const m of season.matches) byJornada.set(m.jornada, [...(byJornada.get(m.jornada) ?? []), m]);
-      const jornadas = tippedJornadas(season, season === league.current);
-      for (const [jornada, matches] of [...byJornada].sort(([a], [b]) => a - b)) {
-        if (!jornadas.has(jornada)) continue;
+      for (const matches of tipGroups(season, season === league.current)) {
         for (const tip of chooseTips(matches, logs)) predictions.push({ ...tip, league, season: season.season });
       }
     }

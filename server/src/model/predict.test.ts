@@ -81,8 +81,8 @@ describe('settle', () => {
   it.each([
     ['1', [2, 0], true],
     ['1', [1, 1], false],
-    ['x2', [1, 1], true],
-    ['x2', [0, 3], true],
+    ['2x', [1, 1], true],
+    ['2x', [0, 3], true],
     ['1x', [0, 3], false],
     ['2', null, 'x'],
   ] as const)('%s with %j is %j', (prediccion, score, real) => expect(settle(prediccion, score)).toBe(real));

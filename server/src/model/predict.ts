@@ -96,7 +96,7 @@ export function candidates(m: Match, e: Expectation): { single: Tip; double: Tip
     double: {
       match: m,
       kind: 'dobles',
-      prediccion: doubleSide === 1 ? '1x' : 'x2',
+      prediccion: doubleSide === 1 ? '1x' : '2x',
       probability: doubleSide === 1 ? split.p1 + split.px : split.p2 + split.px,
       fuerza: fuerza(doubleSide),
     },

@@ -80,6 +80,6 @@ describe('the free ticket of the fixture', () => {
   it('takes the most likely tips of any kind', () => {
     const ticket = buildTicket(predictions, FREE_TICKET, today) as { betday: Record<string, { bets: Bet[] }> };
     expect(ticket.betday['29 08 2025']!.bets.map((b) => [b.encuentro, b.prediccion])).toEqual([[`${C}/${B}`, '1x']]);
-    expect(ticket.betday['23 08 2025']!.bets.map((b) => b.prediccion)).toEqual(['2', 'x2']);
+    expect(ticket.betday['23 08 2025']!.bets.map((b) => b.prediccion)).toEqual(['2', '2x']);
   });
 });

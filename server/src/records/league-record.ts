@@ -1,5 +1,6 @@
 // The league record of the current season: results, ratings and points differences per matchday.
 
+import { currentMatchday } from '../data/matchdays';
 import type { Match, Season } from '../data/source';
 import { formRating, TeamLogs, type Tally } from './form';
 
@@ -24,11 +25,12 @@ export interface LeagueRecord {
 
 export const matchText = (m: Pick<Match, 'home' | 'away'>): string => `${m.home}-${m.away}`;
 
-/** The current matchday: the first with a match not played; the last one when all are played. */
+/**
+ * The current matchday: the first with a match still to play in its place (a postponed fixture
+ * holds none back); the last one when all are played.
+ */
 export function currentJornada(season: Season): number {
-  let first = Number.POSITIVE_INFINITY;
-  for (const m of season.matches) if (m.score === null && m.jornada < first) first = m.jornada;
-  return Number.isFinite(first) ? first : Math.max(1, season.jornadas);
+  return currentMatchday(season.matches);
 }
 
 const collator = new Intl.Collator('en');
