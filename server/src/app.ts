@@ -78,6 +78,7 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
 
   const catalog = new Catalog(leagues, store, settings.today, Date.now, {
     historyMultiply: settings.historyMultiply,
+    ratesMinSettled: settings.ratesMinSettled,
     skip: (what, reason) => log(`skipped ${what}: ${reason}`),
   });
   if (settings.historyMultiply > 1) log(`history repeated ${settings.historyMultiply} times (HISTORY_MULTIPLY)`);

@@ -6,6 +6,7 @@ import { fechaText, parseFecha } from './data/calendar';
 import type { League } from './data/source';
 import {
   buildPredictions,
+  manualTips,
   predictionItem,
   publishHistory,
   type HistoryEdits,
@@ -61,6 +62,8 @@ export function multiplyHistory(items: readonly PredictionItem[], times: number)
 export interface CatalogOptions {
   /** Repeats the history items this many times (HISTORY_MULTIPLY). */
   readonly historyMultiply?: number;
+  /** Settled tips of a kind a league needs this season before its rates are published. */
+  readonly ratesMinSettled?: number;
   /** Told about stored rows that cannot be used. */
   readonly skip?: SkipReport;
 }
@@ -81,6 +84,7 @@ export class Catalog {
   private readonly computedTickets: Readonly<Record<TicketKind, Ticket | Record<string, never>>>;
   private readonly currentSeasons: ReadonlyMap<string, string>;
   private readonly tickets: Record<TicketKind, unknown>;
+  private readonly ratesMinSettled: number;
   private edits: HistoryEdits;
   private published: Published;
   private vipBody: Buffer = Buffer.alloc(0);
@@ -100,7 +104,11 @@ export class Catalog {
     this.leagueBodies = new Map(leagues.map((l) => [l.liga, json(buildLeagueRecord(l.current))]));
     this.currentSeasons = new Map(leagues.map((l) => [l.liga, l.current.season]));
     const predictions: Prediction[] = buildPredictions(leagues);
-    this.computedItems = multiplyHistory(predictions.map(predictionItem), options.historyMultiply ?? 1);
+    this.ratesMinSettled = options.ratesMinSettled ?? 1;
+    this.computedItems = multiplyHistory(
+      [...predictions.map(predictionItem), ...manualTips(leagues, predictions)],
+      options.historyMultiply ?? 1,
+    );
     this.computedById = new Map(this.computedItems.map((i) => [i.id, i]));
     this.computedTickets = {
       day: buildTicket(predictions, PREMIUM_TICKET, today),
@@ -169,7 +177,7 @@ export class Catalog {
   }
 
   private publish(edits: HistoryEdits): Published {
-    const { items, rates } = publishHistory(this.computedItems, edits, this.currentSeasons);
+    const { items, rates } = publishHistory(this.computedItems, edits, this.currentSeasons, this.ratesMinSettled);
     const known = new Map<string, { item: PredictionItem; rate: unknown; json: string }>();
     const parts: string[] = [];
     for (const item of items) {

@@ -6,6 +6,7 @@ import { localToday } from './data/calendar';
 import { loadLeagues, readFlags } from './data/source';
 import { buildLeagueRecord, type LeagueRecord } from './records/league-record';
 import { FLAGS_FILE, readSettings } from './settings';
+import { combinedOdd, round2, type Bet } from './model/tickets';
 import { GolmiraStore, openDatabase } from './store/store';
 
 const today = localToday();
@@ -70,14 +71,18 @@ describe.each(leagues.map((l) => [l.liga, l] as const))('the current matchday of
 });
 
 describe('the published bodies of the shipped data', () => {
-  const catalog = new Catalog(leagues, new GolmiraStore(openDatabase(':memory:')), today);
+  const catalog = new Catalog(leagues, new GolmiraStore(openDatabase(':memory:')), today, Date.now, {
+    ratesMinSettled: readSettings({}).ratesMinSettled,
+  });
   const vip = JSON.parse(catalog.vip.toString()) as {
     pred: Record<string, { fecha: string; flag_id: number }[]>;
     day: { fecha: string; betday: Record<string, unknown> };
     dayFree: { fecha: string; betday: Record<string, unknown> };
   };
   const history = JSON.parse(catalog.historial.toString()) as {
-    pred: { encuentro: string; liga: string; temporada: string }[];
+    pred: { encuentro: string; liga: string; temporada: string; tipo: string; prediccion: string; real: unknown }[];
+    ratesLigas1: Record<string, unknown>;
+    ratesLigasX: Record<string, unknown>;
   };
   const currentSeason = new Map(leagues.map((l) => [l.liga, l.current.season]));
   const teams = new Map(records.map(([liga, record]) => [liga, new Set(record.listaEquipos)]));
@@ -105,5 +110,20 @@ describe('the published bodies of the shipped data', () => {
       expect(ticket.fecha).toBe(todayKey);
       expect(ticket.betday[ticket.fecha]).toBeDefined();
     }
+  });
+
+  it('hold every kind of item the screens draw', () => {
+    const manual = history.pred.filter((i) => i.tipo === 'x');
+    expect(new Set(manual.map((i) => typeof i.real))).toEqual(new Set(['boolean', 'string']));
+    expect(new Set(history.pred.map((i) => i.prediccion))).toEqual(new Set(['1', '2', '1x', '2x']));
+    const unrated = leagues.filter((l) => !(l.liga in history.ratesLigas1) || !(l.liga in history.ratesLigasX));
+    expect(unrated.length).toBeGreaterThan(0);
+    for (const ticket of [vip.day, vip.dayFree]) {
+      const days = Object.values(ticket.betday) as { bets: { odd: number }[]; resultado: number }[];
+      expect(days.some((d) => d.bets.length === 1)).toBe(true);
+      const full = (d: (typeof days)[number]) => combinedOdd(d.bets as Bet[]);
+      expect(days.filter((d) => d.resultado > 0 && d.resultado === round2(full(d) / 2)).length).toBeGreaterThan(0);
+    }
+    expect(Object.values(vip.day.betday).some((d) => (d as { bets: unknown[] }).bets.length === 3)).toBe(true);
   });
 });

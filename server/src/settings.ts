@@ -33,6 +33,8 @@ export interface Settings {
   readonly testFaults: boolean;
   /** How many times the history items are repeated (benchmarks of long histories). */
   readonly historyMultiply: number;
+  /** Settled tips of a kind a league needs this season before its rates record is published. */
+  readonly ratesMinSettled: number;
   /** Start without a season file that cannot be read, instead of failing. */
   readonly skipUnreadableData: boolean;
 }
@@ -103,5 +105,6 @@ export function readSettings(env: Env = process.env, now: Date = new Date()): Se
     testFaults: flag(env, 'TEST_FAULTS'),
     historyMultiply: whole(env, 'HISTORY_MULTIPLY', 1, 1, 100),
     skipUnreadableData: flag(env, 'SKIP_UNREADABLE_DATA'),
+    ratesMinSettled: whole(env, 'RATES_MIN_SETTLED', 15, 1, 100_000),
   };
 }

@@ -66,7 +66,8 @@ describe('reads', () => {
   it('serves the history with its rates', async () => {
     const body = await json(server.get('/prediccion/1'));
     expect(Object.keys(body)).toEqual(['pred', 'ratesLigas1', 'ratesLigasX']);
-    expect((body['pred'] as unknown[]).length).toBe(8);
+    const pred = body['pred'] as { tipo: string }[];
+    expect([pred.filter((i) => i.tipo !== 'x').length, pred.filter((i) => i.tipo === 'x').length]).toEqual([8, 2]);
     expect((body['ratesLigas1'] as Record<string, unknown>)[LEAGUE]).toEqual([
       { 1: 'R1/1', 2: 'R1/1', 3: '0/1', 4: 'R1/1' },
       { casafull10: { rangoJornadas: 10 } },

@@ -5,6 +5,7 @@ import {
   applyEdits,
   buildPredictions,
   buildRates,
+  manualTips,
   predictionItem,
   publishHistory,
   ratesKey,
@@ -110,4 +111,30 @@ describe('buildRates', () => {
     ['Ligue 1dobles', { key: 'Ligue 1', kind: 'dobles' }],
     ['x', null],
   ])('ratesKey(%j)', (tipo, expected) => expect(ratesKey(tipo)).toEqual(expected));
+});
+
+describe('manualTips', () => {
+  it('tip the safest double of a match the model left out, on the last matchdays, as "x"', () => {
+    const manual = manualTips(leagues, buildPredictions(leagues));
+    expect(manual.map((i) => [i.id, i.tipo, i.jornada, i.encuentro, i.prediccion, i.real, i.rate])).toEqual([
+      ['manual:xx.1:2025-26:2', 'x', 2, `${B}/${C}`, '2x', false, '50.00'],
+      ['manual:xx.1:2025-26:5', 'x', 3, `${B}/${D}`, '2x', true, '50.00'],
+    ]);
+  });
+
+  it('keep their own rate when published, and count in no league rate', () => {
+    const manual = manualTips(leagues, buildPredictions(leagues));
+    const { items, rates } = publishHistory([...computed, ...manual], new Map(), seasons);
+    expect(items.filter((i) => i.tipo === 'x').map((i) => i.rate)).toEqual(['50.00', '50.00']);
+    const without = publishHistory(computed, new Map(), seasons).rates;
+    expect([rates.ratesLigas1, rates.ratesLigasX]).toEqual([without.ratesLigas1, without.ratesLigasX]);
+  });
+});
+
+describe('rates of too few tips', () => {
+  it('are not published until a league has enough settled tips of a kind', () => {
+    const rates = buildRates(computed, seasons, 3);
+    expect(Object.keys(rates.ratesLigas1)).toEqual([FIXTURE_LEAGUE]);
+    expect(rates.ratesLigasX).toEqual({});
+  });
 });

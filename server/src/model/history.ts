@@ -5,7 +5,7 @@ import { fechaText } from '../data/calendar';
 import type { League, Match, Season } from '../data/source';
 import { TeamLogs } from '../records/form';
 import { currentJornada } from '../records/league-record';
-import { chooseTips, RECENT_MATCHES, settle, type Kind, type Tip } from './predict';
+import { candidates, chooseTips, expectation, RECENT_MATCHES, settle, type Kind, type Tip } from './predict';
 
 export interface PredictionItem {
   /** Stable identity of the tip, kept through edits. */
@@ -24,6 +24,8 @@ export interface PredictionItem {
   real: boolean | 'x';
   [extra: string]: unknown;
 }
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export interface Prediction extends Tip {
   readonly league: League;
@@ -73,6 +75,41 @@ export function buildPredictions(leagues: readonly League[]): Prediction[] {
     }
   }
   return predictions;
+}
+
+/** Hand-entered tips ("Manual Bet"): in so many leagues, over the last matchdays played and the current one. */
+export const MANUAL_LEAGUES = 2;
+const MANUAL_MATCHDAYS = 4;
+export const MANUAL_TIPO = 'x';
+
+/**
+ * The administrator's own tips, as an administrator enters them beside the model's: in the first
+ * leagues, on each of the last matchdays played and the current one, the double outcome of the
+ * match the model left out that looks safest. Their rate is the hit rate of the settled ones.
+ */
+export function manualTips(leagues: readonly League[], predictions: readonly Prediction[]): PredictionItem[] {
+  const tipped = new Set(predictions.map((p) => p.match.id));
+  const items: PredictionItem[] = [];
+  for (const league of leagues.slice(0, MANUAL_LEAGUES)) {
+    const season = league.current;
+    const logs = new TeamLogs([...(league.previous?.matches ?? []), ...season.matches]);
+    const ultima = currentJornada(season);
+    for (let j = Math.max(1, ultima - MANUAL_MATCHDAYS + 1); j <= ultima; j++) {
+      const open = season.matches.filter((m) => m.jornada === j && !m.postponed && !tipped.has(m.id));
+      const best = open
+        .map((m) => candidates(m, expectation(logs, m)).double)
+        .sort((a, b) => b.probability - a.probability || a.match.id.localeCompare(b.match.id))[0];
+      if (!best) continue;
+      items.push({
+        ...predictionItem({ ...best, league, season: season.season }),
+        id: `manual:${best.match.id}`,
+        tipo: MANUAL_TIPO,
+      });
+    }
+  }
+  const settled = items.filter((i) => typeof i.real === 'boolean');
+  const rate = (settled.length === 0 ? 0 : (100 * settled.filter((i) => i.real).length) / settled.length).toFixed(2);
+  return items.map((i) => ({ ...i, rate }));
 }
 
 export function predictionItem(p: Prediction): PredictionItem {
@@ -141,8 +178,16 @@ export interface RatesBook {
   rateBefore(temporada: string, tipo: string, jornada: number): string;
 }
 
-/** Hit rates from the settled items: per league, kind and matchday of the league's current season. */
-export function buildRates(items: readonly PredictionItem[], currentSeasons: ReadonlyMap<string, string>): RatesBook {
+/**
+ * Hit rates from the settled items: per league, kind and matchday of the league's current season.
+ * A league's record of a kind is published once `minSettled` of its tips of that kind are settled
+ * this season; before that it has none (too few to rate).
+ */
+export function buildRates(
+  items: readonly PredictionItem[],
+  currentSeasons: ReadonlyMap<string, string>,
+  minSettled = 1,
+): RatesBook {
   // temporada|key|kind → matchday → count
   const counts = new Map<string, Map<number, Count>>();
   for (const item of items) {
@@ -159,7 +204,7 @@ export function buildRates(items: readonly PredictionItem[], currentSeasons: Rea
 
   const book = (kind: Kind): Record<string, LeagueRates> =>
     Object.fromEntries(
-      [...currentSeasons].map(([liga, season]) => {
+      [...currentSeasons].flatMap(([liga, season]): [string, LeagueRates][] => {
         const byJornada = counts.get(`${season}|${liga}|${kind}`) ?? new Map<number, Count>();
         const perMatchday: Record<string, string> = {};
         const overall: Count = { hits: 0, total: 0 };
@@ -168,7 +213,8 @@ export function buildRates(items: readonly PredictionItem[], currentSeasons: Rea
           overall.hits += c.hits;
           overall.total += c.total;
         }
-        return [liga, [perMatchday, { [ALGORITHMS[kind]]: { rangoJornadas: RECENT_MATCHES } }, percent(overall)]];
+        if (overall.total < minSettled) return [];
+        return [[liga, [perMatchday, { [ALGORITHMS[kind]]: { rangoJornadas: RECENT_MATCHES } }, percent(overall)]]];
       }),
     );
 
@@ -190,17 +236,23 @@ export function buildRates(items: readonly PredictionItem[], currentSeasons: Rea
   };
 }
 
-/** The history as published: every model item carries its league's rate going into its matchday. */
+/**
+ * The history as published: every model item carries its league's rate going into its matchday;
+ * corrected items and hand-entered tips (no rates key) keep the rate they carry.
+ */
 export function publishHistory(
   computed: readonly PredictionItem[],
   edits: HistoryEdits,
   currentSeasons: ReadonlyMap<string, string>,
+  minSettled = 1,
 ): { items: PredictionItem[]; rates: RatesBook } {
   const items = applyEdits(computed, edits);
-  const rates = buildRates(items, currentSeasons);
+  const rates = buildRates(items, currentSeasons, minSettled);
   return {
     items: items.map((item) =>
-      edits.has(item.id) ? item : { ...item, rate: rates.rateBefore(item.temporada, item.tipo, item.jornada) },
+      edits.has(item.id) || ratesKey(text(item.tipo)) === null
+        ? item
+        : { ...item, rate: rates.rateBefore(item.temporada, item.tipo, item.jornada) },
     ),
     rates,
   };

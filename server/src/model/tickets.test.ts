@@ -54,6 +54,9 @@ describe('the premium ticket of the fixture', () => {
       resultado: 0,
     });
     expect(betday['23 08 2025']!.resultado).toBe(1.2);
+    // The third won day back pays half its combined odd.
+    expect(betday['02 08 2025']!.resultado).toBe(round2(combinedOdd(betday['02 08 2025']!.bets) / 2));
+    expect(betday['09 08 2025']!.resultado).toBe(combinedOdd(betday['09 08 2025']!.bets));
     expect(betday['30 08 2025']).toEqual({
       bets: [
         {

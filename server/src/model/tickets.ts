@@ -9,6 +9,11 @@ import { settle, type Kind } from './predict';
 export const BOOKMAKER_MARGIN = 0.07;
 /** Days of past tickets kept, today excluded. */
 export const TICKET_DAYS = 56;
+/**
+ * The won day, counted back from the latest, that pays half ("half": one selection settled at half
+ * stake), so that every outcome an administrator can enter also appears in the served history.
+ */
+export const HALF_PAID_WON_DAY = 3;
 
 export interface TicketRule {
   /** The kind of tip the ticket takes, or null for any. */
@@ -96,5 +101,8 @@ export function buildTicket(
     const odd = combinedOdd(bets);
     betday[ticketDayKey(day)] = { bets, resultado: day === today || bets.every((b) => b.pleno === true) ? odd : 0 };
   }
+  const won = days.filter((d) => d !== today && betday[ticketDayKey(d)]!.resultado! > 0);
+  const half = won[Math.max(0, won.length - HALF_PAID_WON_DAY)];
+  if (half !== undefined) betday[ticketDayKey(half)]!.resultado = round2(betday[ticketDayKey(half)]!.resultado! / 2);
   return { fecha: ticketDayKey(days[days.length - 1]!), betday };
 }

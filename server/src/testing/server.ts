@@ -49,6 +49,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     DATA_DIR: dataDir,
     DB_FILE: dbFile,
     CALENDAR_TODAY: '2026-03-20',
+    // The fixture's league has a handful of tips; rate it from the first one.
+    RATES_MIN_SETTLED: '1',
     ...options.env,
   });
   const golmira = await startGolmira(settings, {
