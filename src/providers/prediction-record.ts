@@ -135,6 +135,12 @@ export function leadingNumber(text: unknown): number {
   return match ? Number(match[0]) : NaN;
 }
 
+/** A typed number as the administration screens send it: the leading number, or null (not NaN) when none. */
+export function sentNumber(value: unknown): number | null {
+  const number = leadingNumber(value);
+  return Number.isFinite(number) ? number : null;
+}
+
 /** A number that may arrive as text ("1.85"); anything else is NaN. */
 export function numberOf(value: unknown): number {
   if (typeof value === 'number') return value;

@@ -8,7 +8,6 @@ import {
   addBet,
   combinedOdd,
   editBet,
-  oddOf,
   removeBet,
   saveBetDayAndNofify,
   settledResult,
@@ -45,16 +44,6 @@ const choices = (won: boolean, outcome: PayOut, isFreeTicket = false): PublishCh
 });
 
 describe('reading odds and combining them', () => {
-  it.each([
-    [1.85, 1.85],
-    ['1.85', 1.85],
-    ['2.1 @bet365', 2.1],
-    ['odd 2', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-  ] as const)('oddOf(%j) is %s', (value, odd) => expect(oddOf(value)).toBe(odd));
-
   it.each([
     [[1.5, 1.8], 2.7],
     [[1.5, 1.8, 1.25], 3.38],

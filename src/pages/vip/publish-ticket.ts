@@ -8,8 +8,8 @@ import {
   type Ticket,
   betsOf,
   isTicket,
-  leadingNumber,
   roundHalfUp,
+  sentNumber,
 } from '../../providers/prediction-record';
 
 /** How the previous day paid out: as won, a void that returns the stake, or half of the win. */
@@ -37,15 +37,9 @@ export interface Publication {
   readonly ticket: Ticket;
 }
 
-/** An odd as it is sent: the leading number of a text; one without a number goes out as null. */
-export function oddOf(value: unknown): number | null {
-  const odd = leadingNumber(value);
-  return Number.isFinite(odd) ? odd : null;
-}
-
 /** The product of the odds, rounded half up to two decimals; null when one of them is no number. */
 export function combinedOdd(bets: readonly Bet[]): number | null {
-  const product = bets.reduce((total, bet) => total * (oddOf(bet.odd) ?? NaN), 1);
+  const product = bets.reduce((total, bet) => total * (sentNumber(bet.odd) ?? NaN), 1);
   const rounded = roundHalfUp(product, 2);
   return Number.isFinite(rounded) ? rounded : null;
 }
@@ -104,7 +98,7 @@ function keptPositions(original: readonly Bet[], bet: Bet, also: Bet = bet): boo
 
 /** A bet as it is kept: its odd read as a number (null when it is none). */
 function keptBet(bet: Bet): Bet {
-  return { ...bet, odd: oddOf(bet.odd) };
+  return { ...bet, odd: sentNumber(bet.odd) };
 }
 
 /** `addBet`: the editor's bet appended to today's entry; today becomes the ticket's day. */
