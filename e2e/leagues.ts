@@ -36,12 +36,12 @@ export async function settled(page: Page): Promise<void> {
   // loading indicator, if it has one, surely up.
   await expect(page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 export async function chooseLeague(page: Page, name: string): Promise<void> {
   // The selector offers the leagues once their list has arrived.
-  await expect(page.locator('app-ligas ion-select-option').first()).toBeAttached({ timeout: 15_000 });
+  await expect(page.locator('app-ligas ion-select-option').first()).toBeAttached();
   await page.locator('app-ligas ion-select').click();
   await page.locator('ion-select-popover').getByText(name, { exact: true }).click();
   await expect(page.locator('ion-select-popover')).toHaveCount(0);

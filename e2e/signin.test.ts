@@ -1,5 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { E2E } from '../playwright.config';
+import { expect, type Page } from '@playwright/test';
 import {
   ACCOUNTS,
   chooseAccount,
@@ -7,23 +6,15 @@ import {
   grantAtGoogle,
   openedLinks,
   recordOpenedLinks,
-  routeToStandIns,
   seedSignIn,
-  startStandIns,
   storedValue,
+  testWithStandIns,
   type StandIns,
 } from './support';
 
 // Each test gets its own stand-in pair: first grants, revocations and short token lifetimes are state of
 // the Google stand-in, which tests sharing one server would change under each other.
-const test = base.extend<{ tokenTtlSeconds: number; standIns: StandIns; consoleText: string[] }>({
-  tokenTtlSeconds: [3600, { option: true }],
-  standIns: async ({ context, tokenTtlSeconds, baseURL }, use) => {
-    const pair = await startStandIns({ tokenTtlSeconds, app: new URL(baseURL ?? E2E.app).origin });
-    await routeToStandIns(context, pair);
-    await use(pair);
-    await pair.stop();
-  },
+const test = testWithStandIns.extend<{ consoleText: string[] }>({
   consoleText: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
@@ -49,7 +40,7 @@ const userinfoCalls = (pair: StandIns) =>
 async function answeredUserAdmin(pair: StandIns, from = 0): Promise<{ url: URL; answer: unknown }> {
   const answered = () =>
     pair.requests.slice(from).filter((r) => r.line === 'POST backend /userAdmin' && r.status === 200);
-  await expect.poll(() => answered().length, { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => answered().length).toBe(1);
   const [request] = answered();
   return { url: request!.url, answer: JSON.parse(request!.body!) };
 }
@@ -196,9 +187,22 @@ test.describe('sign-in', () => {
     expect(flow(standIns)).toEqual(['POST backend /userAdmin']);
   });
 
-  test('a grant without a refresh token: revocation, 5 s indicator, second sign-in', async ({ page, standIns }) => {
+  test('a grant without a refresh token: revocation, 5 s indicator, then a tap opens the second chooser', async ({
+    page,
+    standIns,
+  }) => {
     // An earlier grant (another device, say) took the account's refresh token.
     await grantAtGoogle(ACCOUNTS.ana, standIns);
+    // When the indicator and the alert first came, by the page's own clock: a busy machine slows the test's view.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { firstSeen: Record<string, number> }).firstSeen = seen;
+      new MutationObserver(() => {
+        for (const tag of ['ion-loading', 'ion-alert']) {
+          if (!(tag in seen) && document.querySelector(tag)) seen[tag] = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
     const first = chooseAccount(page, ACCOUNTS.ana);
     await dismissWelcome(page);
@@ -209,9 +213,17 @@ test.describe('sign-in', () => {
     await expect(loading).toContainText('loading...');
     // Animations stay on: fast-forwarding them mid-flight leaves Ionic's indicator unable to close.
     await page.screenshot({ path: test.info().outputPath('revocation-loading.png') });
-    const shownAt = Date.now();
-    await chooseAccount(page, ACCOUNTS.ana);
-    expect(Date.now() - shownAt).toBeGreaterThan(4000);
+    // A browser blocks a chooser that no tap opened: after the wait, the alert's button opens it.
+    const alert = page.locator('ion-alert');
+    await expect(
+      alert.getByText('One more choice finishes the sign-in: choose your Google account again.'),
+    ).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { firstSeen: Record<string, number> }).firstSeen);
+    expect(seen['ion-alert']! - seen['ion-loading']!).toBeGreaterThanOrEqual(5000);
+    await expect(loading).toHaveCount(0);
+    const second = chooseAccount(page, ACCOUNTS.ana);
+    await alert.getByRole('button', { name: 'Choose account' }).click();
+    await second;
     expect((await answeredUserAdmin(standIns)).answer).toEqual({ admin: true });
     await expect(loading).toHaveCount(0);
     expect(flow(standIns)).toEqual([

@@ -76,7 +76,7 @@ test.describe('start-up', () => {
     await page.reload();
     await expect(tabLabels(page)).toHaveText(['Leagues', 'Historical', 'Predictions']);
     // /getVersion, /userAdmin and the league list, four sendings each, before each reports "NO NET".
-    await expect.poll(() => sendings, { timeout: 15_000 }).toBeGreaterThanOrEqual(12);
+    await expect.poll(() => sendings).toBeGreaterThanOrEqual(12);
     const alert = page.locator('ion-alert');
     await expect(alert).toHaveCount(1);
     await expect(alert.getByText('NETWORK ERROR')).toBeVisible();

@@ -1,9 +1,6 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
+import { startServices } from './stand-ins';
 
 /**
  * Addresses the app handed to window.open (mail links, store links, pages), recorded instead of opened.
@@ -181,55 +178,41 @@ export interface StandIns {
   readonly app: string;
   /** Every request routed to this pair, in the order they were sent (CORS preflights excluded). */
   readonly requests: RoutedRequest[];
+  /** Stops the pair; a second call waits for the first. */
   stop(): Promise<void>;
 }
 
 /**
- * Starts `npm run server` on free ports with its own database. Use it where a test needs Google state
- * of its own (first grants, revocations) or short-lived tokens, then `routeToStandIns` so that the app,
- * built for the shared stand-ins, talks to this pair.
+ * Starts a backend and a Google stand-in of one's own in this worker, on free ports, with a fresh database and
+ * the backend's test faults on. Use it where a test needs Google state of its own (first grants, revocations),
+ * short-lived tokens, the fixture league (`fixture: true`) or faults that no other test may meet; then
+ * `routeToStandIns` so that the app, built for the shared stand-ins, talks to this pair. `testWithStandIns`
+ * does both for every test.
  */
-export async function startStandIns(options: { tokenTtlSeconds?: number; app?: string } = {}): Promise<StandIns> {
+export async function startStandIns(
+  options: { tokenTtlSeconds?: number; app?: string; fixture?: boolean } = {},
+): Promise<StandIns> {
   const app = options.app ?? E2E.app;
-  const dir = mkdtempSync(join(tmpdir(), 'golmira-e2e-'));
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
+  const services = await startServices(
+    {
       PORT: '0',
       GOOGLE_PORT: '0',
-      DB_FILE: join(dir, 'db.sqlite'),
       TOKEN_TTL_SECONDS: String(options.tokenTtlSeconds ?? 3600),
       GOOGLE_CLIENT_ID: DEV_CLIENT.id,
       GOOGLE_CLIENT_SECRET: DEV_CLIENT.secret,
       ALLOWED_ORIGINS: app,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  let output = '';
-  const addresses = await new Promise<{ backend: string; google: string }>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The stand-ins did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const google = /Google stand-in listening on (\S+)/.exec(output)?.[1];
-      const backend = /Golmira backend listening on (\S+)/.exec(output)?.[1];
-      if (google && backend) {
-        clearTimeout(timer);
-        resolve({ backend, google });
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    void exited.then(() => reject(new Error(`The stand-ins stopped:\n${output}`)));
-  });
+    { fixture: options.fixture },
+  );
+  let stopping: Promise<void> | null = null;
   return {
-    ...addresses,
+    backend: services.backend,
+    google: services.google,
     app,
     requests: [],
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dir, { recursive: true, force: true });
+    stop() {
+      stopping ??= services.close();
+      return stopping;
     },
   };
 }
@@ -244,10 +227,79 @@ export async function routeToStandIns(context: BrowserContext, pair: StandIns): 
       const url = new URL(route.request().url());
       const sent: RoutedRequest = { line: `${route.request().method()} ${name} ${url.pathname}`, url };
       pair.requests.push(sent);
-      const response = await route.fetch({ url: own + url.pathname + url.search, maxRedirects: 0 });
-      sent.body = await response.text();
+      let response;
+      try {
+        // No time limit of its own: a slow answer is the pair's to give (its "slow" fault), the test's to wait for.
+        response = await route.fetch({ url: own + url.pathname + url.search, maxRedirects: 0, timeout: 0 });
+        sent.body = await response.text();
+      } catch {
+        // The pair dropped the connection (its "drop" fault) or has stopped after the test: the page sees a
+        // failed request, as it would from a real server.
+        await route.abort('connectionreset').catch(() => undefined);
+        return;
+      }
       sent.status = response.status();
-      await route.fulfill({ response, body: sent.body });
+      // The page may be gone by now (the test has ended): nothing is left to answer.
+      await route.fulfill({ response, body: sent.body }).catch(() => undefined);
     });
   }
+}
+
+/**
+ * Tests that each get a private pair (`standIns`), routed to and stopped after the test. Options:
+ * `test.use({ tokenTtlSeconds: 2 })`, `test.use({ fixtureLeague: true })` (the pair serves the fixture league only).
+ */
+export const testWithStandIns = base.extend<{ tokenTtlSeconds: number; fixtureLeague: boolean; standIns: StandIns }>({
+  tokenTtlSeconds: [3600, { option: true }],
+  fixtureLeague: [false, { option: true }],
+  standIns: async ({ context, tokenTtlSeconds, fixtureLeague, baseURL }, use) => {
+    const pair = await startStandIns({
+      tokenTtlSeconds,
+      fixture: fixtureLeague,
+      app: new URL(baseURL ?? E2E.app).origin,
+    });
+    await routeToStandIns(context, pair);
+    await use(pair);
+    // The page may still be sending (a late start-up request): it stops being routed before the pair stops.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await pair.stop();
+  },
+});
+
+// ---- Faults of a backend ------------------------------------------------------------------------------------
+
+/** How the backend answers a path, for a number of requests (every one by default). */
+export interface Fault {
+  /** The request's path; one ending in "/" stands for every path under it ("/ligas/"). */
+  readonly path: string;
+  /**
+   * "500": a server error; "slow": the right answer after `ms` (1000 by default); "drop": the connection closed
+   * without an answer; "malformed": a body that is not JSON; "empty": an empty body; "status": `status` with `body`.
+   */
+  readonly mode: '500' | 'slow' | 'drop' | 'malformed' | 'empty' | 'status';
+  readonly status?: number;
+  readonly ms?: number;
+  readonly times?: number;
+  readonly body?: unknown;
+}
+
+/**
+ * Makes a backend answer a path with a fault, e.g. `setFault(standIns.backend, { path: '/listaligas', mode: '500' })`.
+ * The shared backend (`E2E.backend`) serves every test of the run at once: set faults there only on a path no
+ * other test asks for meanwhile; a private pair (`testWithStandIns`) is the safe place.
+ */
+export async function setFault(backend: string, fault: Fault): Promise<void> {
+  const answer = await fetch(`${backend}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!answer.ok)
+    throw new Error(`${backend} refused the fault ${JSON.stringify(fault)}: ${answer.status} ${await answer.text()}`);
+}
+
+/** Removes every fault of a backend. */
+export async function clearFaults(backend: string): Promise<void> {
+  const answer = await fetch(`${backend}/__faults`, { method: 'DELETE' });
+  if (!answer.ok) throw new Error(`${backend} kept its faults: ${answer.status} ${await answer.text()}`);
 }

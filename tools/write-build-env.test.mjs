@@ -138,7 +138,11 @@ describe('writing the build settings', () => {
       env: { ...OWN_CLIENT, GOLMIRA_GOOGLE_CLIENT_SECRET: 'own-secret' },
       dir: out,
     });
-    expect(readdirSync(out).sort()).toEqual(['build-env.production.ts', 'index.production.html']);
+    // build-env.ts as a placeholder: the build replaces it, and a replaced file must exist.
+    expect(readdirSync(out).sort()).toEqual(['build-env.production.ts', 'build-env.ts', 'index.production.html']);
+    expect(readFileSync(join(out, 'build-env.ts'), 'utf8')).toContain(
+      'BUILD_ENV: Readonly<Record<string, string>> = {};',
+    );
     const written = readdirSync(out)
       .map((file) => readFileSync(join(out, file), 'utf8'))
       .join('\n');
