@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -33,6 +32,7 @@ import { PushNotifications } from '../providers/device/push-notifications';
 import { mailtoLink } from '../providers/failure';
 import { LanguageProvider } from '../providers/language';
 import { LocalStorageProvider } from '../providers/local-storage';
+import { Overlays } from '../providers/overlays';
 import { EMAIL_NOTIFICATIONS, MAIL, NAME, PHONE_NOTIFICATIONS, WELCOME_SEEN_VERSION } from '../providers/store-keys';
 import { TimeStorageProvider } from '../providers/time-storage';
 
@@ -87,7 +87,7 @@ export class RootComponent {
   private readonly http = inject(HttpClient);
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly platform = inject(Platform);
   private readonly config = inject(AppConfig);
   private readonly storage = inject(LocalStorageProvider);
@@ -327,7 +327,7 @@ export class RootComponent {
   }
 
   async doToast(text: string): Promise<void> {
-    const alert = await this.alerts.create({ message: text, buttons: ['OK'] });
+    const alert = await this.overlays.alert({ message: text, buttons: ['OK'] });
     await alert.present();
   }
 }

@@ -36,12 +36,12 @@ describe('AppConfig', () => {
     const { config, alerts, buttons, links } = setUp();
     config.UnexpectedError('NO NET');
     config.UnexpectedError('NO NET');
-    await Promise.resolve();
-    expect(alerts.create).toHaveBeenCalledTimes(1);
+    // The alert's code loads at its first use.
+    await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
     expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: 'NETWORK ERROR' });
     buttons[0].find((button) => button.text === 'OK, I try later')!.handler();
     config.UnexpectedError('NO NET');
-    expect(alerts.create).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(2));
     expect(links.opened).toEqual([]);
   });
 

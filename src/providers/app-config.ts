@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BUILD_ENV } from '../environments/build-env';
 import { PRODUCTION_DEFAULTS as DEFAULTS } from './app-config.defaults.mjs';
 import { ExternalLinks } from './device/external-links';
 import { NO_NET, SUPPORT_MAIL_SUBJECT, mailtoLink, supportMailBody, toFailure } from './failure';
+import { Overlays } from './overlays';
 
 export interface SocialConfig {
   readonly url: string;
@@ -17,7 +17,7 @@ export interface SocialConfig {
 @Injectable({ providedIn: 'root' })
 export class AppConfig {
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly links = inject(ExternalLinks);
 
   static _readString(name: string, fallback: string): string {
@@ -92,7 +92,7 @@ export class AppConfig {
   async alertNoNetwork(): Promise<void> {
     if (this.alertShowed) return;
     this.alertShowed = true;
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'NETWORK ERROR',
       message: 'We loss the network connection\n\nTry later when you have better signal',
       cssClass: 'alert-no-network',

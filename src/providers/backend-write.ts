@@ -1,12 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from './app-config';
 import { isRecord } from './league-record';
 import { LigaServiceProvider } from './liga-service';
 import { LocalStorageProvider } from './local-storage';
+import { Overlays } from './overlays';
 import type { WriteAnswer } from './prediction-record';
 import type { CachedBodyKey } from './store-keys';
 
@@ -44,7 +44,7 @@ export class BackendWriteProvider {
   private readonly config = inject(AppConfig);
   private readonly storage = inject(LocalStorageProvider);
   private readonly data = inject(LigaServiceProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
   /**
@@ -73,7 +73,7 @@ export class BackendWriteProvider {
   async doAlert(outcome: WriteOutcome): Promise<void> {
     const message = outcome.ok || outcome.message ? outcome.message : this.translate.instant(REFUSED_WITHOUT_REASON);
     // A refusal is never dressed as a thank-you.
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: this.translate.instant(outcome.ok ? 'Thanks for your support' : 'Not saved'),
       message,
       buttons: ['OK'],

@@ -98,7 +98,7 @@ type Env = ReturnType<typeof setUp>;
 
 /** Lets pending promises and handlers run, whatever clock is in use. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 async function expectRequest(env: Env, url: string): Promise<TestRequest> {

@@ -1,14 +1,13 @@
 /// <reference types="google.accounts" />
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { AppConfig } from './app-config';
 import { NativeGoogleSignIn } from './device/native-google-sign-in';
 import { NO_NET, USER_REJECT } from './failure';
 import { LocalStorageProvider } from './local-storage';
+import { Overlays } from './overlays';
 import { describeFailure } from './log-mask';
 import { ScriptLoaderProvider } from './script-loader';
 import { ACCESS_TOKEN, MAIL, NAME, REFRESH_TOKEN } from './store-keys';
@@ -51,8 +50,7 @@ export class GoogleLoginProvider {
   private readonly storage = inject(LocalStorageProvider);
   private readonly scripts = inject(ScriptLoaderProvider);
   private readonly nativeSignIn = inject(NativeGoogleSignIn);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
   readonly service = {
@@ -228,7 +226,7 @@ export class GoogleLoginProvider {
   }
 
   async retryRevocado(): Promise<LoginResult> {
-    const loading = await this.loadings.create({ message: this.config.loadingText });
+    const loading = await this.overlays.loading({ message: this.config.loadingText });
     await loading.present();
     try {
       await wait(RETRY_WAIT_MS);
@@ -247,8 +245,8 @@ export class GoogleLoginProvider {
   private chooseOnTap(message: string): Promise<LoginResult> {
     const t = (key: string) => String(this.translate.instant(key));
     return new Promise<LoginResult>((resolve) => {
-      this.alerts
-        .create({
+      this.overlays
+        .alert({
           header: t('Sign in'),
           message: t(message),
           backdropDismiss: false,
@@ -266,12 +264,12 @@ export class GoogleLoginProvider {
   }
 
   async doAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: 'LOGIN ERROR', message, buttons: ['OK'] });
+    const alert = await this.overlays.alert({ header: 'LOGIN ERROR', message, buttons: ['OK'] });
     await alert.present();
   }
 
   private async dismissAllLoadings(): Promise<void> {
-    for (let top = await this.loadings.getTop(); top; top = await this.loadings.getTop()) {
+    for (let top = await this.overlays.topLoading(); top; top = await this.overlays.topLoading()) {
       if (!(await top.dismiss())) return;
     }
   }

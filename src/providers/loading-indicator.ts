@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { AppConfig } from './app-config';
+import { Overlays } from './overlays';
 
 /** The app's loading indicator, shown while a piece of work runs; the indicator blocks input meanwhile. */
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicator {
-  private readonly controller = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly config = inject(AppConfig);
 
   /**
@@ -17,7 +17,7 @@ export class LoadingIndicator {
   async during<T>(work: () => Promise<T>, failureNote = 'Loading failed'): Promise<T | null> {
     const indicator = this.config.noticeOpen()
       ? null
-      : await this.controller.create({ message: this.config.loadingText });
+      : await this.overlays.loading({ message: this.config.loadingText });
     try {
       await indicator?.present();
       return await work();
