@@ -36,7 +36,7 @@ export const ACCEPT_CACHE_MS = 60_000;
 /** How long a refused token is refused without asking again. */
 export const REFUSAL_CACHE_MS = 10_000;
 /** Token checks sent to Google at once; the others wait their turn. */
-export const MAX_CHECKS_IN_FLIGHT = 8;
+export const MAX_CHECKS_IN_FLIGHT = 4;
 const MAX_CHECKS_WAITING = 2000;
 const CACHE_LIMIT = 1000;
 const REFUSAL_LIMIT = 10_000;

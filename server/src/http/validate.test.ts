@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readHistoryWrite, ticketProblem } from './validate';
+import { readHistoryWrite, readJson, ticketProblem } from './validate';
 
 const bet = {
   encuentro: 'Derry City/Dundalk',
@@ -71,4 +71,17 @@ describe('readHistoryWrite', () => {
     ],
     ['a body that is a text', 'A/B', 'The body must be a JSON object with "all" and "item"'],
   ])('refuses %s', (_, body, problem) => expect(readHistoryWrite(body)).toBe(problem));
+});
+
+describe('readJson', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it.each([
+    ['a flat object', '{"a": 1}', { value: { a: 1 } }],
+    ['32 levels', nested(32), { value: JSON.parse(nested(32)) as unknown }],
+    ['33 levels', nested(33), 'The body is nested too deep (more than 32 levels)'],
+    ['100,000 levels', nested(100_000), 'The body is nested too deep (more than 32 levels)'],
+    ['a deep object inside a list', `[{"a": ${nested(40)}}]`, 'The body is nested too deep (more than 32 levels)'],
+    ['not JSON', '{"a": ', 'The body is not valid JSON'],
+  ])('%s', (_, text, expected) => expect(readJson(text)).toEqual(expected));
 });

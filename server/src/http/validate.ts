@@ -10,34 +10,32 @@ export const MAX_DEPTH = 32;
 export const MAX_ITEM_CHARS = 16 * 1024;
 
 /**
- * Whether the JSON text nests deeper than `limit`, found in one pass over the characters, without
- * building anything (building a deeply nested value is itself what can overflow the stack).
+ * Whether the value nests arrays and objects deeper than `limit`, walked with a list of its own
+ * rather than by recursion: a deeply nested value is exactly what would overflow the stack.
+ * (JSON.parse itself is not recursive, so the value can be built first.)
  */
-export function nestsDeeperThan(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c)
-        i++; // backslash: skip the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
-      if (++depth > limit) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [next, depth] = pending.pop()!;
+    if (typeof next !== 'object' || next === null) continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(next) ? next : Object.values(next)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
   }
   return false;
 }
 
 /** The JSON value of a written body, or the reason it cannot be one. */
 export function readJson(text: string): { value: unknown } | string {
-  if (nestsDeeperThan(text, MAX_DEPTH)) return `The body is nested too deep (more than ${MAX_DEPTH} levels)`;
+  let value: unknown;
   try {
-    return { value: JSON.parse(text) as unknown };
+    value = JSON.parse(text);
   } catch {
     return 'The body is not valid JSON';
   }
+  return nestsDeeperThan(value, MAX_DEPTH) ? `The body is nested too deep (more than ${MAX_DEPTH} levels)` : { value };
 }
 
 export function isRecord(value: unknown): value is Json {

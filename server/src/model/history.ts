@@ -218,20 +218,27 @@ export function buildRates(
       }),
     );
 
+  const before = new Map<string, string>();
   return {
     ratesLigas1: book('singles'),
     ratesLigasX: book('dobles'),
     rateBefore(temporada, tipo, jornada) {
       const group = ratesKey(tipo);
-      const byJornada = group ? counts.get(`${temporada}|${group.key}|${group.kind}`) : undefined;
+      const bucket = group ? `${temporada}|${group.key}|${group.kind}` : '';
+      // Asked once per published item: many items share a bucket and matchday.
+      const key = `${bucket}|${jornada}`;
+      const known = before.get(key);
+      if (known !== undefined) return known;
       const sum: Count = { hits: 0, total: 0 };
-      for (const [j, c] of byJornada ?? []) {
+      for (const [j, c] of counts.get(bucket) ?? []) {
         if (j < jornada) {
           sum.hits += c.hits;
           sum.total += c.total;
         }
       }
-      return percent(sum);
+      const rate = percent(sum);
+      before.set(key, rate);
+      return rate;
     },
   };
 }
