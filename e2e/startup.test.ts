@@ -4,6 +4,8 @@ import { dismissWelcome, openApp, openedLinks, recordOpenedLinks } from './suppo
 
 const tabLabels = (page: Page) => page.locator('ion-tab-button ion-label');
 
+const GERMAN_UPDATE_TITLE = 'Neue Version verfügbar';
+
 test.describe('start-up', () => {
   test('the welcome notice shows once per version, and the tabs follow', async ({ page }) => {
     await page.goto('/');
@@ -48,6 +50,17 @@ test.describe('start-up', () => {
     await notice.getByText('Update', { exact: true }).click();
     await expect.poll(() => openedLinks(page)).toContain('https://play.google.com/store/apps/details?id=app.golmira');
     await expect(notice).toBeVisible();
+  });
+
+  test.describe('at a first start in German', () => {
+    test.use({ locale: 'de-DE' });
+    test('the update notice shows its texts, never its keys', async ({ page }) => {
+      await page.route(`${E2E.backend}/getVersion`, (route) => route.fulfill({ json: { version: '9.9.9' } }));
+      await page.goto('/');
+      const notice = page.locator('app-update-modal');
+      await expect(notice.locator('ion-title')).toHaveText(GERMAN_UPDATE_TITLE);
+      await expect(notice).not.toContainText('up-body');
+    });
   });
 
   test('the back button does nothing on the welcome notice', async ({ page }) => {

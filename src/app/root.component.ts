@@ -34,6 +34,7 @@ import { LanguageProvider } from '../providers/language';
 import { LocalStorageProvider } from '../providers/local-storage';
 import { Overlays } from '../providers/overlays';
 import { EMAIL_NOTIFICATIONS, MAIL, NAME, PHONE_NOTIFICATIONS, WELCOME_SEEN_VERSION } from '../providers/store-keys';
+import { THEMES, ThemeProvider } from '../providers/theme';
 import { TimeStorageProvider } from '../providers/time-storage';
 
 interface VersionAnswer {
@@ -100,6 +101,8 @@ export class RootComponent {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  readonly themes = inject(ThemeProvider);
+  readonly themeChoices = THEMES;
 
   readonly uuid = signal('chrome');
   readonly notification = signal(false);
@@ -112,6 +115,8 @@ export class RootComponent {
 
   constructor() {
     addIcons({ home, logoFacebook, logoTwitter, mail, personCircle });
+    // Drawn in the chosen look from the first frame.
+    this.themes.start();
     void this.platform.ready().then(() => this.start());
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseLanguage } from './language';
+import { chooseLanguage, textsLanguage } from './language';
 
 describe('chooseLanguage', () => {
   const cases: [string | null, string, string][] = [
@@ -15,4 +15,13 @@ describe('chooseLanguage', () => {
   it.each(cases)('%s gives texts in %s and dates in %s', (tag, language, dateLanguage) =>
     expect(chooseLanguage(tag)).toEqual({ language, dateLanguage }),
   );
+});
+
+describe('textsLanguage', () => {
+  it.each([
+    ['es', 'es'],
+    ['fr', 'fr'],
+    ['eng', 'en'],
+    ['frr', 'en'],
+  ])('texts chosen as %s are in %s', (language, shown) => expect(textsLanguage(language)).toBe(shown));
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { setDateLanguage } from './dates';
@@ -22,10 +22,16 @@ export function chooseLanguage(deviceTag: string | null | undefined): LanguageCh
   return { language: offered ? code : DEFAULT_LANGUAGE, dateLanguage: code };
 }
 
+/** The language the texts appear in: the chosen one when it has a dictionary, English otherwise. */
+export function textsLanguage(language: string): string {
+  return (LANGUAGES as readonly string[]).includes(language) ? language : DEFAULT_LANGUAGE;
+}
+
 /** Applies the language choice to the translation service and the date library. */
 @Injectable({ providedIn: 'root' })
 export class LanguageProvider {
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   private textsLoaded: Promise<void> = Promise.resolve();
 
   apply(deviceTag: string | null | undefined = navigator.language): LanguageChoice {
@@ -37,6 +43,8 @@ export class LanguageProvider {
       () => undefined,
       (error: unknown) => console.error(`No texts for "${choice.language}"; English is shown`, error),
     );
+    // Screen readers read the page in the language its texts are in.
+    this.document.documentElement.lang = textsLanguage(choice.language);
     // English names stay until the language's own have loaded, and for a code without names.
     void setDateLanguage(choice.dateLanguage);
     return choice;

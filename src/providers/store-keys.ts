@@ -11,6 +11,8 @@ export const PHONE_NOTIFICATIONS = 'ngnotifya';
 export const EMAIL_NOTIFICATIONS = 'notifyByEmail';
 /** The administrator's unpublished premium ticket. */
 export const UNPUBLISHED_TICKET = 'betday';
+/** The look the user chose: "system", "light" or "dark". */
+export const THEME = 'theme';
 /** False once the history's first-visit warning has been shown (spelled so in stored data). */
 export const FIRST_HISTORY_VISIT = 'firstTimeHisotorial';
 
