@@ -61,4 +61,25 @@ describe('with the Google stand-in', () => {
     expect(await revoke.json()).toEqual({});
     expect((await vip()).status).toBe(401);
   });
+
+  it("refuses the grant's other tokens at once after a revocation through the backend", async () => {
+    const phone = await signIn('bruno@golmira.test');
+    const browser = await signIn('bruno@golmira.test');
+    const vip = (token: string) => fetch(`${golmira.url}/prediccionVip?access_token=${encodeURIComponent(token)}`);
+    expect([(await vip(phone)).status, (await vip(browser)).status]).toEqual([200, 200]);
+    expect((await fetch(`${golmira.url}/revoke/${encodeURIComponent(phone)}`)).status).toBe(200);
+    expect((await vip(browser)).status).toBe(401);
+  });
+
+  it('refuses a write with a token revoked at Google a moment ago', async () => {
+    const token = await signIn('ana.admin@golmira.test');
+    expect((await userAdmin(token)).status).toBe(200);
+    await fetch(`${golmira.googleUrl}/revoke?token=${encodeURIComponent(token)}`, { method: 'POST' });
+    const write = await fetch(`${golmira.url}/updatebetday?access_token=${encodeURIComponent(token)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fecha: '20 03 2026', betday: { '20 03 2026': { bets: [], resultado: 1 } } }),
+    });
+    expect(write.status).toBe(401);
+  });
 });
