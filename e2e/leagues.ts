@@ -1,19 +1,13 @@
 import { expect, type Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
-import { ACCOUNTS, seedSignIn } from './support';
+import { fixtureLeague } from './stand-ins';
+import { ACCOUNTS, seedSignIn, type StandIns } from './support';
 
 /** The league record as the stand-in backend serves it (only what the tests read). */
 export interface League {
   ultima: number;
   listaPartidos: string[];
   listaEquipos: string[];
-  jornadabymatch: Record<string, number>;
-  calendario: Record<string, (number | string | null)[]>;
-  golRate: Record<string, (number | string | null)[]>;
-  casa: Record<string, (number | string | null)[]>;
-  golCasaRate: Record<string, (number | string | null)[]>;
-  fuera: Record<string, (number | string | null)[]>;
-  golFueraRate: Record<string, (number | string | null)[]>;
 }
 
 export const LEAGUE = 'Premier League';
@@ -23,9 +17,9 @@ export async function fetchLeague(name = LEAGUE): Promise<League> {
   return (await answer.json()) as League;
 }
 
-/** Opens the app signed in and past the welcome notice, at an address of the app. */
-export async function openSignedIn(page: Page, path = '/tabs/ligas'): Promise<void> {
-  await seedSignIn(page, ACCOUNTS.bruno, { welcomeSeen: true });
+/** Opens the app signed in and past the welcome notice, at an address of the app (signed in at a private pair's Google when given). */
+export async function openSignedIn(page: Page, path = '/tabs/ligas', standIns?: StandIns): Promise<void> {
+  await seedSignIn(page, ACCOUNTS.bruno, { welcomeSeen: true, standIns });
   await page.goto(path);
   await settled(page);
 }
@@ -39,12 +33,13 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** The league selector's row, named by its label and the league chosen. */
+export const leaguePicker = (page: Page) => page.locator('app-ligas').getByRole('button', { name: /^League\b/ });
+
 export async function chooseLeague(page: Page, name: string): Promise<void> {
-  // The selector offers the leagues once their list has arrived.
-  await expect(page.locator('app-ligas ion-select-option').first()).toBeAttached();
-  await page.locator('app-ligas ion-select').click();
-  await page.locator('ion-select-popover').getByText(name, { exact: true }).click();
-  await expect(page.locator('ion-select-popover')).toHaveCount(0);
+  await leaguePicker(page).click();
+  await page.getByRole('listbox', { name: 'League' }).getByRole('option', { name, exact: true }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
   await settled(page);
 }
 
@@ -54,20 +49,6 @@ export async function visualizer(page: Page) {
   await expect(view).toBeVisible();
   await settled(page);
   return view;
-}
-
-export type Result = 'victoria' | 'empate' | 'derrota' | 'blanco';
-
-/** A cell's class as the visualizer's rules give it. */
-export function expectedClass(v: unknown, r: unknown, emotional = false): Result {
-  if (typeof v !== 'number') return 'blanco';
-  let cls: Result = v === 0 ? 'empate' : v > 0 ? 'victoria' : 'derrota';
-  if (emotional && typeof r === 'number') {
-    if (r > 2 && v === 0) cls = 'derrota';
-    else if (r < -2 && v === 0) cls = 'victoria';
-    else if (r < -5 && v < 0) cls = 'empate';
-  }
-  return cls;
 }
 
 export interface ShownCell {
@@ -101,32 +82,87 @@ export async function headerOf(page: Page, section: 'todos' | 'casa'): Promise<n
   return texts.map((text) => Number(text.trim()));
 }
 
-/** The cells that a team's lists give up to the matchday, optionally only those a filter keeps. */
-export function expectedCells(
-  values: (number | string | null)[],
-  ratings: (number | string | null)[],
-  jornada: number,
-  {
-    emotional = false,
-    keep = (_r: unknown): boolean => true,
-  }: { emotional?: boolean; keep?: (r: unknown) => boolean } = {},
-): ShownCell[] {
-  const cells: ShownCell[] = [];
-  for (let i = 1; i <= Math.min(jornada, values.length - 1); i++) {
-    const v = values[i];
-    if (v === null || v === undefined || !keep(ratings[i])) continue;
-    const r = ratings[i];
-    cells.push({ jornada: i, cls: expectedClass(v, r, emotional), rating: r === null ? '' : String(r) });
-  }
-  return cells;
+/**
+ * Cells written as "matchday class rating", e.g. row('1 victoria 0', '5 blanco -5'), for expected rows that
+ * are read off the fixture league by hand, never computed by a second copy of the visualizer's rules.
+ */
+export function row(...cells: string[]): ShownCell[] {
+  return cells.map((cell) => {
+    const [jornada, cls, rating = ''] = cell.split(' ');
+    return { jornada: Number(jornada), cls: cls!, rating };
+  });
 }
 
-/** The similar-matches band of a reference rating. */
-export function band(n: unknown): (t: unknown) => boolean {
-  return (t) => {
-    if (typeof n !== 'number') return true;
-    if (n === 0) return t === 0;
-    if (typeof t !== 'number') return true;
-    return n > 0 ? t >= 0 && t <= n : t >= n && t <= 0;
-  };
+export interface Rows {
+  all1: ShownCell[];
+  all2: ShownCell[];
+  home1: ShownCell[];
+  away2: ShownCell[];
 }
+
+export const shownRows = async (page: Page): Promise<Rows> => ({
+  all1: await cellsOf(page, 'todos', 1),
+  all2: await cellsOf(page, 'todos', 2),
+  home1: await cellsOf(page, 'casa', 1),
+  away2: await cellsOf(page, 'casa', 2),
+});
+
+/*
+ * The fixture league (server/src/testing/fixture.ts) at matchday 5, as its record gives it (result value / rating):
+ *   Alfa Norte FC  all   2/0  3/3  0/6   1/5   x/5     home  1: 2/0   3: 0/4    5: x/2
+ *   Delta          all   0/0 -3/-3 0/-2  1/-2  x/-5    away  1: 0/0   3: 0/-1   5: x/-2
+ *   Gamma FC       all   0/0 -1/3  0/-6 -1/2  -2/0     home  1: 0/0   5: -2/3
+ *   Beta Sur       all  -2/0  1/-3 0/2  -1/-5  2/0     away  1: -2/0  5: 2/-3
+ * References at the fixture's matchday 5: Alfa 5 (home 2), Delta -5 (away -2); Gamma 0 (home 3), Beta 0 (away -3).
+ */
+export const { league: FIXTURE, teams: T } = fixtureLeague();
+export const CASES: { match: string; plain: Rows; similar: Rows & { header: number[] }; emotional: Rows }[] = [
+  {
+    match: `${T.A}-${T.D}`,
+    plain: {
+      all1: row('1 victoria 0', '2 victoria 3', '3 empate 6', '4 victoria 5', '5 blanco 5'),
+      all2: row('1 empate 0', '2 derrota -3', '3 empate -2', '4 victoria -2', '5 blanco -5'),
+      home1: row('1 victoria 0', '3 empate 4', '5 blanco 2'),
+      away2: row('1 empate 0', '3 empate -1', '5 blanco -2'),
+    },
+    // Alfa keeps 0 to 5 (matchday 3, rated 6, goes), Delta -5 to 0 (all stay); at home Alfa keeps 0 to 2.
+    similar: {
+      header: [1, 2, 4, 5],
+      all1: row('1 victoria 0', '2 victoria 3', '4 victoria 5', '5 blanco 5'),
+      all2: row('1 empate 0', '2 derrota -3', '3 empate -2', '4 victoria -2', '5 blanco -5'),
+      home1: row('1 victoria 0', '5 blanco 2'),
+      away2: row('1 empate 0', '3 empate -1', '5 blanco -2'),
+    },
+    // A favourite by more than 2 that drew lost; an underdog by -2 that drew drew.
+    emotional: {
+      all1: row('1 victoria 0', '2 victoria 3', '3 derrota 6', '4 victoria 5', '5 blanco 5'),
+      all2: row('1 empate 0', '2 derrota -3', '3 empate -2', '4 victoria -2', '5 blanco -5'),
+      home1: row('1 victoria 0', '3 derrota 4', '5 blanco 2'),
+      away2: row('1 empate 0', '3 empate -1', '5 blanco -2'),
+    },
+  },
+  {
+    match: `${T.C}-${T.B}`,
+    plain: {
+      all1: row('1 empate 0', '2 derrota 3', '3 empate -6', '4 derrota 2', '5 derrota 0'),
+      all2: row('1 derrota 0', '2 victoria -3', '3 empate 2', '4 derrota -5', '5 victoria 0'),
+      home1: row('1 empate 0', '5 derrota 3'),
+      away2: row('1 derrota 0', '5 victoria -3'),
+    },
+    // Reference 0 keeps only matches rated exactly 0.
+    similar: {
+      header: [1, 5],
+      all1: row('1 empate 0', '5 derrota 0'),
+      all2: row('1 derrota 0', '5 victoria 0'),
+      home1: row('1 empate 0', '5 derrota 3'),
+      away2: row('1 derrota 0', '5 victoria -3'),
+    },
+    // An underdog by more than 2 that drew won; a loss rated -5 stays a loss.
+    emotional: {
+      all1: row('1 empate 0', '2 derrota 3', '3 victoria -6', '4 derrota 2', '5 derrota 0'),
+      all2: row('1 derrota 0', '2 victoria -3', '3 empate 2', '4 derrota -5', '5 victoria 0'),
+      home1: row('1 empate 0', '5 derrota 3'),
+      away2: row('1 derrota 0', '5 victoria -3'),
+    },
+  },
+];

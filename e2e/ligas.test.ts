@@ -1,15 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import {
+  CASES,
+  FIXTURE,
   LEAGUE,
-  cellsOf,
+  T,
   chooseLeague,
-  expectedCells,
   fetchLeague,
+  leaguePicker,
   openSignedIn,
   settled,
+  shownRows,
   visualizer,
 } from './leagues';
+import { testWithStandIns } from './support';
 
 const backendPaths = (page: Page) => {
   const paths: string[] = [];
@@ -32,47 +36,17 @@ test.describe('Leagues screen', () => {
     await expect(page.locator('app-ligas ion-title')).toHaveText('Leagues');
     await expect(page.locator('app-ligas .partidos')).toHaveCount(0);
 
-    await page.locator('app-ligas ion-select').click();
-    const offered = page.locator('ion-select-popover ion-radio');
+    await leaguePicker(page).click();
+    const offered = page.getByRole('listbox', { name: 'League' }).getByRole('option');
     await expect(offered).toHaveText([...leagues].sort());
     await offered.getByText(LEAGUE, { exact: true }).click();
     await settled(page);
+    await expect(leaguePicker(page)).toHaveAccessibleName(`League ${LEAGUE}`);
 
     await expect(page.getByText('Matches of the day')).toBeVisible();
     await expect(matchButtons(page)).toHaveText(record.listaPartidos);
     await expect(page.locator('app-ligas .equipos')).toBeHidden();
     await page.screenshot({ path: 'test-results/screens/leagues-375.png' });
-  });
-
-  test('a match opens the visualizer with both teams cut at the matchday', async ({ page }) => {
-    const record = await fetchLeague();
-    const match = record.listaPartidos[2];
-    const [home, away] = match.split('-');
-    await openSignedIn(page);
-    await chooseLeague(page, LEAGUE);
-    await matchButtons(page).filter({ hasText: match }).click();
-
-    const view = await visualizer(page);
-    await expect(page).toHaveURL(/\/tabs\/ligas\/detail-match-gol\?/);
-    await expect(view.locator('.nombres .equipo')).toHaveText([home, away]);
-    expect(await cellsOf(page, 'todos', 1)).toEqual(
-      expectedCells(record.calendario[home], record.golRate[home], record.ultima),
-    );
-    expect(await cellsOf(page, 'todos', 2)).toEqual(
-      expectedCells(record.calendario[away], record.golRate[away], record.ultima),
-    );
-    expect(await cellsOf(page, 'casa', 1)).toEqual(
-      expectedCells(record.casa[home], record.golCasaRate[home], record.ultima),
-    );
-    expect(await cellsOf(page, 'casa', 2)).toEqual(
-      expectedCells(record.fuera[away], record.golFueraRate[away], record.ultima),
-    );
-    // Opened from the Leagues screen: no prediction banner.
-    await expect(view.locator('.prediccion')).toHaveCount(0);
-
-    await view.locator('ion-back-button').click();
-    await expect(page.locator('app-ligas')).toBeVisible();
-    await expect(matchButtons(page)).toHaveCount(record.listaPartidos.length);
   });
 
   test('two teams picked in the grid are compared, and the grid is free again on return', async ({ page }) => {
@@ -176,5 +150,28 @@ test.describe('Leagues screen', () => {
     await expect(view.locator('.etiqueta').nth(1)).toHaveText(evil.slice(0, 14));
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
     expect(dialogs).toEqual([]);
+  });
+});
+
+test.describe('Leagues screen on the fixture league', () => {
+  const fixtureTest = testWithStandIns;
+  fixtureTest.use({ fixtureLeague: true });
+
+  fixtureTest('a match opens the visualizer with both teams cut at the matchday', async ({ page, standIns }) => {
+    await openSignedIn(page, '/tabs/ligas', standIns);
+    await chooseLeague(page, FIXTURE);
+    await expect(matchButtons(page)).toHaveText([`${T.C}-${T.B}`, `${T.A}-${T.D}`]);
+    await matchButtons(page).filter({ hasText: CASES[0]!.match }).click();
+
+    const view = await visualizer(page);
+    await expect(page).toHaveURL(/\/tabs\/ligas\/detail-match-gol\?/);
+    await expect(view.locator('.nombres .equipo')).toHaveText([T.A, T.D]);
+    await expect.poll(() => shownRows(page)).toEqual(CASES[0]!.plain);
+    // Opened from the Leagues screen: no prediction banner.
+    await expect(view.locator('.prediccion')).toHaveCount(0);
+
+    await view.locator('ion-back-button').click();
+    await expect(page.locator('app-ligas')).toBeVisible();
+    await expect(matchButtons(page)).toHaveCount(2);
   });
 });

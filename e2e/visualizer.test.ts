@@ -1,23 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import {
+  CASES,
+  FIXTURE,
   LEAGUE,
-  band,
+  T,
   cellsOf,
   chooseLeague,
-  expectedCells,
   fetchLeague,
   headerOf,
   openSignedIn,
+  row,
   settled,
+  shownRows,
   visualizer,
   type League,
 } from './leagues';
+import { testWithStandIns, type StandIns } from './support';
 
 /** Opens a match of the league's matchday from the Leagues screen. */
-async function openMatch(page: Page, match: string) {
-  await openSignedIn(page);
-  await chooseLeague(page, LEAGUE);
+async function openMatch(page: Page, match: string, league = LEAGUE, standIns?: StandIns) {
+  await openSignedIn(page, '/tabs/ligas', standIns);
+  await chooseLeague(page, league);
   await page.locator('app-ligas .partidos ion-button').filter({ hasText: match }).click();
   return visualizer(page);
 }
@@ -28,11 +32,79 @@ const offsets = (page: Page, section: 'todos' | 'casa') =>
 const toggle = (page: Page, label: string) =>
   page.locator('app-detail-match-gol ion-toggle').filter({ hasText: label });
 
-function sides(record: League) {
-  const match = record.listaPartidos[2];
-  const [home, away] = match.split('-');
-  return { match, home, away, fixture: record.jornadabymatch[match], jornada: record.ultima };
-}
+test.describe('Match visualizer on the fixture league', () => {
+  const fixtureTest = testWithStandIns;
+  fixtureTest.use({ fixtureLeague: true });
+
+  for (const { match, plain, similar, emotional } of CASES) {
+    fixtureTest(
+      `${match}: similar matches keep each team to its own band, and turned off restore the rows`,
+      async ({ page, standIns }) => {
+        await openMatch(page, match, FIXTURE, standIns);
+        await expect.poll(() => shownRows(page)).toEqual(plain);
+        expect(await headerOf(page, 'todos')).toEqual([1, 2, 3, 4, 5]);
+
+        const switchOf = toggle(page, 'Similar matches');
+        for (let round = 0; round < 2; round++) {
+          await switchOf.click();
+          const { header, ...rows } = similar;
+          await expect.poll(() => shownRows(page)).toEqual(rows);
+          expect(await headerOf(page, 'todos')).toEqual(header);
+          await switchOf.click();
+          await expect.poll(() => shownRows(page)).toEqual(plain);
+        }
+      },
+    );
+
+    fixtureTest(`${match}: emotional results recolour against the rating`, async ({ page, standIns }) => {
+      await openMatch(page, match, FIXTURE, standIns);
+      await toggle(page, 'Emotional results').click();
+      await expect.poll(() => shownRows(page)).toEqual(emotional);
+      await toggle(page, 'Emotional results').click();
+      await expect.poll(() => shownRows(page)).toEqual(plain);
+    });
+  }
+
+  fixtureTest('every cell names its result for a screen reader', async ({ page, standIns }) => {
+    await openMatch(page, CASES[0]!.match, FIXTURE, standIns);
+    await expect
+      .poll(() =>
+        page.locator('app-detail-match-gol .bloque.todos .fila').nth(1).locator('.celda .sr-only').allTextContents(),
+      )
+      .toEqual(['Victory', 'Victory', 'Draw', 'Victory', 'No played']);
+  });
+
+  fixtureTest(
+    'a tip opened by its address shows the prediction banner and rows cut at its matchday',
+    async ({ page, standIns }) => {
+      const query = new URLSearchParams({
+        jornada: '3',
+        equipo1: T.A,
+        equipo2: T.D,
+        liga: FIXTURE,
+        from: 'tabs.vip',
+        prediccion: '1x',
+        algodesc: 'Using resuts from All Matches , 10 last matches',
+      });
+      await openSignedIn(page, `/tabs/vip/detail-match-gol?${query}`, standIns);
+      const view = await visualizer(page);
+      await expect(view.locator('.prediccion')).toHaveText(
+        /Prediccion:\s*1X\s*Using resuts from All Matches , 10 last matches/,
+      );
+      await expect(view.locator('.prediccion .pick')).toHaveCSS('color', 'rgb(221, 0, 0)');
+      await expect
+        .poll(() => shownRows(page))
+        .toEqual({
+          all1: row('1 victoria 0', '2 victoria 3', '3 empate 6'),
+          all2: row('1 empate 0', '2 derrota -3', '3 empate -2'),
+          home1: row('1 victoria 0', '3 empate 4'),
+          away2: row('1 empate 0', '3 empate -1'),
+        });
+      await view.locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/tabs\/vip$/);
+    },
+  );
+});
 
 test.describe('Match visualizer', () => {
   let record: League;
@@ -40,75 +112,8 @@ test.describe('Match visualizer', () => {
     record = await fetchLeague();
   });
 
-  test('similar matches keep each team to its own reference band, and turned off restore the rows', async ({
-    page,
-  }) => {
-    const { match, home, away, fixture, jornada } = sides(record);
-    await openMatch(page, match);
-    const before = {
-      all1: await cellsOf(page, 'todos', 1),
-      all2: await cellsOf(page, 'todos', 2),
-      home1: await cellsOf(page, 'casa', 1),
-      away2: await cellsOf(page, 'casa', 2),
-      header: await headerOf(page, 'todos'),
-    };
-    expect(before.header).toEqual(before.all1.map((cell) => cell.jornada));
-
-    const similar = toggle(page, 'Similar matches');
-    for (let round = 0; round < 2; round++) {
-      await similar.click();
-      const keep = (field: 'golRate' | 'golCasaRate' | 'golFueraRate', team: string) => ({
-        keep: band(record[field][team][fixture]),
-      });
-      const all1 = expectedCells(record.calendario[home], record.golRate[home], jornada, keep('golRate', home));
-      await expect.poll(() => cellsOf(page, 'todos', 1)).toEqual(all1);
-      expect(await cellsOf(page, 'todos', 2)).toEqual(
-        expectedCells(record.calendario[away], record.golRate[away], jornada, keep('golRate', away)),
-      );
-      expect(await cellsOf(page, 'casa', 1)).toEqual(
-        expectedCells(record.casa[home], record.golCasaRate[home], jornada, keep('golCasaRate', home)),
-      );
-      expect(await cellsOf(page, 'casa', 2)).toEqual(
-        expectedCells(record.fuera[away], record.golFueraRate[away], jornada, keep('golFueraRate', away)),
-      );
-      expect(await headerOf(page, 'todos')).toEqual(all1.map((cell) => cell.jornada));
-
-      await similar.click();
-      await expect.poll(() => cellsOf(page, 'todos', 1)).toEqual(before.all1);
-      expect(await cellsOf(page, 'todos', 2)).toEqual(before.all2);
-      expect(await cellsOf(page, 'casa', 1)).toEqual(before.home1);
-      expect(await cellsOf(page, 'casa', 2)).toEqual(before.away2);
-    }
-  });
-
-  test('emotional results recolour against the rating, and every cell names its result', async ({ page }) => {
-    const { match, home, away, jornada } = sides(record);
-    await openMatch(page, match);
-    await toggle(page, 'Emotional results').click();
-    await expect
-      .poll(() => cellsOf(page, 'todos', 1))
-      .toEqual(expectedCells(record.calendario[home], record.golRate[home], jornada, { emotional: true }));
-    expect(await cellsOf(page, 'casa', 2)).toEqual(
-      expectedCells(record.fuera[away], record.golFueraRate[away], jornada, { emotional: true }),
-    );
-
-    const words = { victoria: 'Victory', empate: 'Draw', derrota: 'Defeat', blanco: 'No played' };
-    const named = await page
-      .locator('app-detail-match-gol .bloque.todos .fila')
-      .nth(1)
-      .locator('.celda')
-      .evaluateAll((cells) =>
-        cells.map((cell) => [
-          ['victoria', 'empate', 'derrota', 'blanco'].find((name) => cell.classList.contains(name)),
-          cell.querySelector('.sr-only')?.textContent?.trim(),
-        ]),
-      );
-    expect(named.length).toBeGreaterThan(0);
-    for (const [cls, word] of named) expect(word).toBe(words[cls as keyof typeof words]);
-  });
-
   test('the four scroll buttons move each section with its three areas aligned', async ({ page }) => {
-    await openMatch(page, sides(record).match);
+    await openMatch(page, record.listaPartidos[2]!);
     const view = page.locator('app-detail-match-gol');
     const width = 22 * record.ultima + 22;
     const end = width - 308;
@@ -140,7 +145,7 @@ test.describe('Match visualizer', () => {
   });
 
   test('the help opens over the visualizer and closes back to it unchanged', async ({ page }) => {
-    await openMatch(page, sides(record).match);
+    await openMatch(page, record.listaPartidos[2]!);
     const similar = toggle(page, 'Similar matches');
     await similar.click();
     const rows = await cellsOf(page, 'todos', 2);
@@ -160,32 +165,6 @@ test.describe('Match visualizer', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(similar).toHaveJSProperty('checked', true);
     expect(await cellsOf(page, 'todos', 2)).toEqual(rows);
-  });
-
-  test('a tip opened by its address shows the prediction banner, and the back control goes to its tab', async ({
-    page,
-  }) => {
-    const { home, away, jornada } = sides(record);
-    const query = new URLSearchParams({
-      jornada: String(jornada),
-      equipo1: home,
-      equipo2: away,
-      liga: LEAGUE,
-      from: 'tabs.vip',
-      prediccion: '1x',
-      algodesc: 'Using resuts from All Matches , 10 last matches',
-    });
-    await openSignedIn(page, `/tabs/vip/detail-match-gol?${query}`);
-    const view = await visualizer(page);
-    await expect(view.locator('.prediccion')).toHaveText(
-      /Prediccion:\s*1X\s*Using resuts from All Matches , 10 last matches/,
-    );
-    await expect(view.locator('.prediccion .pick')).toHaveCSS('color', 'rgb(221, 0, 0)');
-    expect(await cellsOf(page, 'todos', 1)).toEqual(
-      expectedCells(record.calendario[home], record.golRate[home], jornada),
-    );
-    await view.locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/tabs\/vip$/);
   });
 
   test('a malformed record shows what it can and never throws; a team the league lacks is named', async ({ page }) => {
