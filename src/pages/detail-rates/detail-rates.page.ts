@@ -1,14 +1,55 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { LigaServiceProvider } from '../../providers/liga-service';
+import { tabRoot } from '../detail-match-gol/detail-match';
+import { ChartComponent } from './chart.component';
+import { ratesParamsOf } from './detail-rates';
+import { ratesChart } from './rates-chart';
+import { getRates, sampleFor, sampleText } from './rates';
 
+/** How one league's predictions of one type fared, matchday by matchday, and its overall hit rate. */
 @Component({
   selector: 'app-detail-rates',
   templateUrl: './detail-rates.page.html',
+  styleUrl: './detail-rates.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    ChartComponent,
+    TranslatePipe,
+  ],
 })
-export class DetailRatesPage {}
+export class DetailRatesPage {
+  private readonly service = inject(LigaServiceProvider);
+  // The record travels in the navigation's state; a reload finds it again in the history entry.
+  private readonly params = ratesParamsOf(inject(Router).currentNavigation()?.extras.state ?? history.state);
+  /** The description waits for the dictionary: it is made again once the texts are in. */
+  private readonly texts = inject(TranslateService).translate('usando resultados de');
+
+  readonly backHref = tabRoot(this.params?.from);
+  readonly loaded = this.params !== null;
+  readonly algodesc = computed(() => {
+    this.texts();
+    return this.params ? this.service.getDescAlgo(this.params.rate) : '';
+  });
+  readonly rates = getRates(this.params?.rate[0]);
+  readonly rate = this.params ? String(this.params.rate[2]) : '';
+  readonly sample = sampleText(sampleFor(this.rate, this.params?.rate[0]));
+  readonly chart = computed(() => ratesChart(this.rates));
+}

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '../../providers/dates';
-import type { PredictionItem } from '../../providers/prediction-record';
-import { dateList, filterFreebets, getPredParsed, groupbyLiga, isSafe } from './tips';
+import type { PredictionItem, RatesRecord, TipsBody } from '../../providers/prediction-record';
+import {
+  FLAG_FALLBACK,
+  dateList,
+  filterFreebets,
+  flagSrc,
+  getPredParsed,
+  groupViews,
+  groupbyLiga,
+  isSafe,
+} from './tips';
 
 const at = (text: string) => dayjs(text, 'YYYY-MM-DD HH:mm');
 
@@ -124,4 +133,40 @@ describe('getPredParsed', () => {
   it.each([[undefined], [null], [{}]])('shows nothing for %j', (pred) => {
     expect(getPredParsed(pred, at('2026-12-24 12:00')).listaFechas).toEqual([]);
   });
+});
+
+describe('group headers', () => {
+  const rates: RatesRecord = [{ '1': 'R2/2', '2': '1/2', '3': '1/1' }, { casafull10: { rangoJornadas: 10 } }, '80.00'];
+  const body: TipsBody = { ratesLigas1: { Liga: rates }, ratesLigasX: {} };
+
+  it('takes flag, league and rate from the first item, the sample from the matchdays before its own', () => {
+    const groups = groupbyLiga(
+      [
+        item({ tipo: 'Ligasingles', liga: 'Liga', flag_id: 63, rate: '75.00', jornada: 3 }),
+        item({ tipo: 'Ligadobles', liga: 'Liga', flag_id: 999, rate: '50.00' }),
+        item({ tipo: 'x', liga: 'Mine', rate: '10.00' }),
+      ],
+      'tipo',
+    );
+    const [singles, dobles, manual] = groupViews(groups, body);
+    expect(singles).toMatchObject({
+      flag: 'assets/img/flag_country/63.png',
+      liga: 'Liga',
+      rate: '75.00',
+      sample: '3/4',
+    });
+    expect(singles.rates).toBe(rates);
+    // No record for the league's doubles: the header opens nothing and shows no sample.
+    expect(dobles).toMatchObject({ flag: FLAG_FALLBACK, rates: null, sample: '' });
+    expect(manual).toMatchObject({ manual: true, rates: null });
+  });
+
+  it.each([
+    [230, 'assets/img/flag_country/230.png'],
+    ['78', 'assets/img/flag_country/78.png'],
+    [0, FLAG_FALLBACK],
+    [2.5, FLAG_FALLBACK],
+    [undefined, FLAG_FALLBACK],
+    ['../x', FLAG_FALLBACK],
+  ])('flag %j is %s', (id, src) => expect(flagSrc(id)).toBe(src));
 });

@@ -1,7 +1,14 @@
 // The tips screen's lists: dates from today on, groups in order of first appearance, the safe filter.
 import { type Dayjs, dayjs, parseTipsKey } from '../../providers/dates';
 import { isRecord } from '../../providers/league-record';
-import { type PredictionItem, numberOf } from '../../providers/prediction-record';
+import {
+  type PredictionItem,
+  type RatesRecord,
+  type TipsBody,
+  numberOf,
+  ratesFor,
+} from '../../providers/prediction-record';
+import { sampleFor, sampleText } from '../detail-rates/rates';
 
 /**
  * Splits a list by the value of one field: groups in order of first appearance, items in list order.
@@ -92,4 +99,50 @@ export function filterFreebets(pred: Predictions | null | undefined): Record<str
     }
   }
   return safe;
+}
+
+/** Shown for a league whose flag is missing, so that no broken image is ever drawn. */
+export const FLAG_FALLBACK = 'assets/img/flag_country/unknown.png';
+
+/** A league's flag: "assets/img/flag_country/<id>.png" for a country identifier, the fallback otherwise. */
+export function flagSrc(flagId: unknown): string {
+  const id = numberOf(flagId);
+  return Number.isInteger(id) && id >= 1 && id <= 230 ? `assets/img/flag_country/${id}.png` : FLAG_FALLBACK;
+}
+
+/** A prediction group as its dark header shows it, headed by its first item. */
+export interface GroupView {
+  readonly key: string;
+  readonly flag: string;
+  readonly liga: string;
+  /** A tip entered by hand ("x"): "Manual Bet" instead of a rate. */
+  readonly manual: boolean;
+  readonly rate: string;
+  /** The settled predictions the rate stands on, "7/10"; empty when unknown. */
+  readonly sample: string;
+  /** The league's rates record; null when the body has none, and the header then opens nothing. */
+  readonly rates: RatesRecord | null;
+  readonly items: readonly PredictionItem[];
+}
+
+export function groupViews(
+  groups: ReadonlyMap<string, PredictionItem[]> | undefined,
+  body: TipsBody | null,
+): GroupView[] {
+  return [...(groups ?? new Map<string, PredictionItem[]>())].map(([key, items]) => {
+    const first = items[0] ?? {};
+    const manual = first.tipo === 'x';
+    const rates = manual ? null : ratesFor(body, key);
+    const rate = typeof first.rate === 'string' || typeof first.rate === 'number' ? String(first.rate) : '';
+    return {
+      key,
+      flag: flagSrc(first.flag_id),
+      liga: typeof first.liga === 'string' ? first.liga : '',
+      manual,
+      rate,
+      sample: rates ? sampleText(sampleFor(rate, rates[0], first.jornada)) : '',
+      rates,
+      items,
+    };
+  });
 }

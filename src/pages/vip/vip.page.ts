@@ -1,14 +1,278 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import type { CheckboxCustomEvent, InputInputEventDetail, IonInputCustomEvent, SelectCustomEvent } from '@ionic/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, arrowForward, brush, football, remove } from 'ionicons/icons';
+import { AppConfig } from '../../providers/app-config';
+import { dayjs } from '../../providers/dates';
+import { LigaServiceProvider } from '../../providers/liga-service';
+import { LoadingIndicator } from '../../providers/loading-indicator';
+import {
+  type Bet,
+  type PredictionItem,
+  type Ticket,
+  type TipsBody,
+  matchSides,
+  numberOf,
+  ratesFor,
+  ratesKeyOf,
+} from '../../providers/prediction-record';
+import { openReturns } from '../betday-rates/betday-rates';
+import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
+import { openRates } from '../detail-rates/detail-rates';
+import { PAY_OUTS, type PayOut } from './publish-ticket';
+import { TicketPublisher } from './ticket-publisher';
+import { type TicketView, oddText, stakeFor, ticketView } from './ticket-view';
+import { FLAG_FALLBACK, type GroupView, filterFreebets, getPredParsed, groupViews } from './tips';
 
+/** The two tickets' group names. */
+export const FREE_GROUP = 'freebet';
+export const VIP_GROUP = 'betday';
+
+const FROM = 'tabs.vip';
+
+/** The Predictions tab's root: today's and later tips by date and group, and the two bet-of-the-day tickets. */
 @Component({
   selector: 'app-vip',
   templateUrl: './vip.page.html',
+  styleUrl: './vip.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonCheckbox,
+    IonInput,
+    IonButton,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
 })
-export class VipPage {}
+export class VipPage implements OnInit {
+  private readonly service = inject(LigaServiceProvider);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly nav = inject(NavController);
+  private readonly publisher = inject(TicketPublisher);
+  private readonly config = inject(AppConfig);
+
+  readonly admin = this.config.admin;
+  readonly FREE_GROUP = FREE_GROUP;
+  readonly VIP_GROUP = VIP_GROUP;
+  readonly OUTCOMES = PAY_OUTS;
+  readonly FLAG_FALLBACK = FLAG_FALLBACK;
+  readonly oddText = oddText;
+  readonly matchSides = matchSides;
+
+  /** The tips body; null before it loads and when it could not be had. */
+  readonly body = signal<TipsBody | null>(null);
+  /** The administrator's unpublished premium ticket, as stored when the screen loaded. */
+  private readonly unpublished = signal<Ticket | null>(null);
+  /** The moment the list is cut at: today and every later day are shown. */
+  private readonly now = signal(dayjs());
+  readonly safe = signal(false);
+  /** The bankroll as typed, shared by both tickets' inputs; null until something is typed. */
+  readonly total = signal<string | null>(null);
+  readonly shownGroup = signal<string | null>(null);
+  /** Flags that failed to load are drawn with the neutral one. */
+  private readonly brokenFlags = signal<ReadonlySet<string>>(new Set());
+
+  // The administrator's publishing choices.
+  readonly isFreeTicket = signal(false);
+  readonly diaAnteriorResultado = signal(false);
+  readonly outcome = signal<PayOut>('full');
+
+  readonly predicciones = computed(() => this.body()?.pred ?? {});
+  private readonly shown = computed(() => {
+    const pred = this.predicciones();
+    return getPredParsed(this.safe() ? filterFreebets(pred) : pred, this.now());
+  });
+  readonly listaFechas = computed(() => this.shown().listaFechas);
+  readonly dates = computed(() => {
+    const { listaFechas, resultbyLiga } = this.shown();
+    const body = this.body();
+    return listaFechas.map((date) => ({ date, groups: groupViews(resultbyLiga.get(date), body) }));
+  });
+
+  /** Nothing is shown for a ticket until the body is in: its label stays empty. */
+  readonly betdayFree = computed<TicketView | null>(() => {
+    const body = this.body();
+    return body ? ticketView(body.dayFree) : null;
+  });
+  /** For an administrator the unpublished ticket stands in for the published one, also when the flag comes late. */
+  readonly betday = computed<TicketView | null>(() => {
+    const body = this.body();
+    if (!body) return null;
+    const stored = this.unpublished();
+    return ticketView(this.admin() && stored !== null ? stored : body.day);
+  });
+  readonly stakeDayFree = computed(() => this.stakeOf(this.betdayFree()));
+  readonly stakeDayVIP = computed(() => this.stakeOf(this.betday()));
+  /** Both ticket groups, drawn from one template: the free one first. */
+  readonly tickets = computed(() => [
+    {
+      group: FREE_GROUP,
+      key: 'betdayFree',
+      title: 'Free',
+      placeholder: 'Write your current total',
+      view: this.betdayFree(),
+      leagues: [...(this.betdayFree()?.leagues ?? [])],
+      stake: this.stakeDayFree(),
+      composing: false,
+    },
+    {
+      group: VIP_GROUP,
+      key: VIP_GROUP,
+      title: 'VIP',
+      placeholder: 'write your current total',
+      view: this.betday(),
+      leagues: [...(this.betday()?.leagues ?? [])],
+      stake: this.stakeDayVIP(),
+      // The administrator composes and publishes the premium ticket here.
+      composing: true,
+    },
+  ]);
+
+  constructor() {
+    addIcons({ add, arrowForward, brush, football, remove });
+  }
+
+  ngOnInit(): void {
+    void this.loading.during(() => this.loadVipData(), 'The tips could not be loaded');
+  }
+
+  async loadVipData(): Promise<void> {
+    const body = await this.service.getdataVIP();
+    this.unpublished.set(this.publisher.unpublished());
+    this.now.set(dayjs());
+    if (body) this.body.set(body);
+  }
+
+  toggleGroup(group: string): void {
+    this.shownGroup.update((shown) => (shown === group ? null : group));
+  }
+
+  isGroupShown(group: string): boolean {
+    return this.shownGroup() === group;
+  }
+
+  onSafe(event: CheckboxCustomEvent): void {
+    this.safe.set(event.detail.checked);
+  }
+
+  updateStake(event: IonInputCustomEvent<InputInputEventDetail>): void {
+    this.total.set(event.detail.value ?? '');
+  }
+
+  /** Opens the rates screen of a prediction group, or the returns screen of a ticket. */
+  ver(key: string): void {
+    if (key === VIP_GROUP || key === 'betdayFree') {
+      const ticket = (key === VIP_GROUP ? this.betday() : this.betdayFree())?.ticket;
+      if (ticket) void openReturns(this.nav, ticket, FROM);
+      return;
+    }
+    const rates = ratesFor(this.body(), key);
+    if (rates) void openRates(this.nav, rates, FROM);
+  }
+
+  verEncuentro(item: PredictionItem): void {
+    // The administrator composes tickets from these rows; they do not open the visualizer.
+    if (this.admin()) return;
+    const jornada = numberOf(item.jornada);
+    if (!Number.isFinite(jornada)) return;
+    const [equipo1, equipo2] = matchSides(item.encuentro);
+    const detailMatch: DetailMatch = {
+      jornada,
+      equipo1,
+      equipo2,
+      liga: typeof item.liga === 'string' ? item.liga : '',
+      prediccion: item.prediccion,
+      from: FROM,
+      ...(ratesKeyOf(item.tipo) ? { algodesc: this.service.getDescAlgo(ratesFor(this.body(), item.tipo)) } : {}),
+    };
+    openVisualizer(this.nav, detailMatch).catch(() => undefined);
+  }
+
+  flagOf(group: GroupView): string {
+    return this.brokenFlags().has(group.flag) ? FLAG_FALLBACK : group.flag;
+  }
+
+  flagFailed(src: string): void {
+    if (src !== FLAG_FALLBACK) this.brokenFlags.update((broken) => new Set(broken).add(src));
+  }
+
+  onFreeTicket(event: CheckboxCustomEvent): void {
+    this.isFreeTicket.set(event.detail.checked);
+  }
+
+  onDiaAnterior(event: CheckboxCustomEvent): void {
+    this.diaAnteriorResultado.set(event.detail.checked);
+  }
+
+  onOutcome(event: SelectCustomEvent<PayOut>): void {
+    this.outcome.set(event.detail.value);
+  }
+
+  // The administrator's operations on the premium ticket on screen; each change loads the screen again.
+  async addBet(): Promise<void> {
+    if (await this.publisher.addBet(this.premiumTicket())) await this.reload();
+  }
+
+  async editBet(bet: Bet): Promise<void> {
+    if (await this.publisher.editBet(this.premiumTicket(), bet)) await this.reload();
+  }
+
+  async removeBet(bet: Bet): Promise<void> {
+    if (this.publisher.removeBet(this.premiumTicket(), bet)) await this.reload();
+  }
+
+  async saveBetDayAndNofify(): Promise<void> {
+    const choices = {
+      isFreeTicket: this.isFreeTicket(),
+      diaAnteriorResultado: this.diaAnteriorResultado(),
+      outcome: this.outcome(),
+    };
+    if (await this.publisher.saveBetDayAndNofify(this.premiumTicket(), choices)) await this.reload();
+  }
+
+  private premiumTicket(): Ticket | null {
+    return this.betday()?.ticket ?? null;
+  }
+
+  /** Loads again as a new screen would: the publishing choices start over, the unpublished ticket is read anew. */
+  private async reload(): Promise<void> {
+    this.isFreeTicket.set(false);
+    this.diaAnteriorResultado.set(false);
+    this.outcome.set('full');
+    await this.loading.during(() => this.loadVipData(), 'The tips could not be loaded');
+  }
+
+  private stakeOf(view: TicketView | null): string {
+    const ticket = view?.ticket;
+    const total = this.total();
+    return ticket && total !== null ? stakeFor(ticket, total) : '';
+  }
+}
