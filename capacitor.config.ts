@@ -1,16 +1,21 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// Read back after `npx cap sync android` by tools/check-android.mjs, which refuses a release-unsafe project.
 const config: CapacitorConfig = {
   appId: 'app.golmira',
   appName: 'Golmira',
   webDir: 'www',
-  // Release builds log nothing of what the app does.
-  loggingBehavior: 'none',
+  // Capacitor's bridge and console log lines go to logcat in debug builds only; a release build logs nothing.
+  loggingBehavior: 'debug',
+  // No server.url: the app always runs the web build copied into the APK, never a page from elsewhere.
   android: {
     allowMixedContent: false,
   },
   plugins: {
+    // The start-up hides the splash screen itself once the platform is ready.
     SplashScreen: { launchAutoHide: false },
+    // Only Google sign-in is used: the other providers' libraries (and the Facebook SDK's advertising id) stay out.
+    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
   },
 };
 
