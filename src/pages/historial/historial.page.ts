@@ -1,14 +1,259 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnInit,
+  ViewEncapsulation,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import type { SearchbarCustomEvent, SelectCustomEvent } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, football, remove } from 'ionicons/icons';
+import { AppConfig } from '../../providers/app-config';
+import { BackendWriteProvider } from '../../providers/backend-write';
+import { dateLanguageReady } from '../../providers/dates';
+import { isRecord } from '../../providers/league-record';
+import { LigaServiceProvider } from '../../providers/liga-service';
+import { LoadingIndicator } from '../../providers/loading-indicator';
+import { LocalStorageProvider } from '../../providers/local-storage';
+import {
+  type HistoryBody,
+  type HistoryUpdate,
+  type PredictionItem,
+  matchSides,
+  numberOf,
+  ratesFor,
+} from '../../providers/prediction-record';
+import { FIRST_HISTORY_VISIT, HISTORY_BODY } from '../../providers/store-keys';
+import { FilterAciertosPipe } from '../../pipes/filter-aciertos.pipe';
+import { FilterEquipoPipe } from '../../pipes/filter-equipo.pipe';
+import { FilterLigaPipe } from '../../pipes/filter-liga.pipe';
+import { FilterPastPipe } from '../../pipes/filter-past.pipe';
+import { GroupbyFechaPipe, type HistoryRow } from '../../pipes/groupby-fecha.pipe';
+import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
+import { openRates } from '../detail-rates/detail-rates';
+import { editHistoryItem } from '../historic-modal/historic-modal';
+import { sortLigas } from '../ligas/ligas';
+import { removeItemFrom, replaceItem } from './historial';
 
+/** The sizing hint of the list until a row has been measured. */
+const ROW_HEIGHT_HINT = 20;
+const SAVE_PATH = '/updateHistorialPred';
+
+type Rates = Pick<HistoryBody, 'ratesLigas1' | 'ratesLigasX'>;
+
+/**
+ * The History tab's root: every settled prediction of the past by day and type, narrowed by league, by
+ * hit or miss and by team. Administrators correct or remove entries from here.
+ */
 @Component({
   selector: 'app-historial',
   templateUrl: './historial.page.html',
+  styleUrl: './historial.page.scss',
+  // The first-visit warning is drawn outside the page; its style is written for it here.
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  providers: [FilterAciertosPipe, FilterLigaPipe, FilterPastPipe, FilterEquipoPipe, GroupbyFechaPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonSelect,
+    IonSelectOption,
+    IonSearchbar,
+    IonContent,
+    IonIcon,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    TranslatePipe,
+  ],
 })
-export class HistorialPage {}
+export class HistorialPage implements OnInit {
+  private readonly service = inject(LigaServiceProvider);
+  private readonly write = inject(BackendWriteProvider);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly storage = inject(LocalStorageProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly byHit = inject(FilterAciertosPipe);
+  private readonly byLeague = inject(FilterLigaPipe);
+  private readonly past = inject(FilterPastPipe);
+  private readonly byTeam = inject(FilterEquipoPipe);
+  private readonly byDay = inject(GroupbyFechaPipe);
+
+  readonly admin = inject(AppConfig).admin;
+  /** The history list; a save replaces it with a new list. Null until the history has arrived. */
+  readonly predicciones = signal<readonly PredictionItem[] | null>(null);
+  readonly rates = signal<Rates>({});
+  readonly ligas = signal<string[]>([]);
+  readonly aciertos = signal('all');
+  readonly selectedindex = signal<string | null>(null);
+  readonly query = signal('');
+  readonly rowHeight = signal(ROW_HEIGHT_HINT);
+
+  // Each step recomputes only when its own inputs change; undated entries stay findable for administrators.
+  private readonly hits = computed(() => this.byHit.transform(this.predicciones(), this.aciertos()));
+  private readonly league = computed(() =>
+    this.byLeague.transform(this.hits(), this.selectedindex(), { undated: this.admin() }),
+  );
+  private readonly settled = computed(() => this.past.transform(this.league(), { undated: this.admin() }));
+  private readonly found = computed(() => this.byTeam.transform(this.settled(), this.query()));
+  readonly rows = computed<HistoryRow[]>(() => this.byDay.transform(this.found()) ?? []);
+
+  constructor() {
+    addIcons({ arrowForward, football, remove });
+    // The hint sizes the list until the first row is drawn; then the rows' real height does.
+    afterRenderEffect({
+      read: () => {
+        if (this.rows().length === 0) return;
+        const row = this.host.nativeElement.querySelector<HTMLElement>('.fila');
+        const height = row?.offsetHeight ?? 0;
+        if (height > 0 && height !== this.rowHeight()) this.rowHeight.set(height);
+      },
+    });
+  }
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    const firstVisit = this.storage.get(FIRST_HISTORY_VISIT) === null;
+    // Both requested together; only the history holds the indicator up.
+    void this.service.getListaLigas().then((list) => this.ligas.set(sortLigas(list)));
+    const history = this.service.getdataHistorial();
+    let body: HistoryBody | null;
+    if (firstVisit) {
+      this.storage.set(FIRST_HISTORY_VISIT, false);
+      void this.doWarmnig();
+      body = await history;
+    } else {
+      body = await this.loading.during(() => history);
+    }
+    // The date dividers are written in the date language.
+    await dateLanguageReady();
+    this.rates.set({ ratesLigas1: body?.ratesLigas1, ratesLigasX: body?.ratesLigasX });
+    this.predicciones.set(Array.isArray(body?.pred) ? body.pred.filter((item) => isRecord(item)) : null);
+  }
+
+  async doWarmnig(): Promise<void> {
+    const t = (key: string) => String(this.translate.instant(key));
+    const alert = await this.alerts.create({
+      header: t('Have in mind'),
+      cssClass: 'aviso-historial',
+      message: [
+        'This page is generated automatically and is not manually reviewed.',
+        'That means you can find some mistakes in some cases due to inconsistencies in data gathering.',
+        'If you find an error you can send an email us to correct it.',
+      ]
+        .map(t)
+        .join('\n\n'),
+      buttons: [t('OK, I understand')],
+    });
+    await alert.present();
+  }
+
+  onLiga(event: SelectCustomEvent<string>): void {
+    this.selectedindex.set(event.detail.value);
+  }
+
+  onAciertos(event: SelectCustomEvent<string>): void {
+    this.aciertos.set(event.detail.value);
+  }
+
+  onSearch(event: SearchbarCustomEvent): void {
+    this.query.set(event.detail.value ?? '');
+  }
+
+  hasRates(tipo: string): boolean {
+    return ratesFor(this.rates(), tipo) !== null;
+  }
+
+  /** The league's rates screen; a type without rates opens nothing. */
+  verRate(tipo: string): void {
+    const rate = ratesFor(this.rates(), tipo);
+    if (rate === null) return;
+    void openRates(this.nav, rate, 'tabs.historial');
+  }
+
+  /** The match in the visualizer, or for an administrator the entry's editor. */
+  verEncuentro(item: PredictionItem, tap?: Event): void {
+    if (this.admin()) {
+      void this.editItem(item, tap);
+      return;
+    }
+    const [equipo1, rest] = matchSides(item.encuentro);
+    const rates = ratesFor(this.rates(), item.tipo);
+    const jornada = numberOf(item.jornada);
+    const detailMatch: DetailMatch = {
+      jornada: Number.isFinite(jornada) ? jornada : 0,
+      equipo1,
+      equipo2: rest.split('/')[0],
+      liga: item.liga ?? '',
+      from: 'tabs.historial',
+      prediccion: item.prediccion,
+      ...(rates ? { algodesc: this.service.getDescAlgo(rates) } : {}),
+    };
+    void openVisualizer(this.nav, detailMatch);
+  }
+
+  async editItem(item: PredictionItem, tap?: Event): Promise<void> {
+    tap?.stopPropagation();
+    const edited = await editHistoryItem(this.modals, item);
+    const list = this.predicciones();
+    if (edited === null || list === null) return;
+    await this.send(replaceItem(list, item, edited), edited);
+  }
+
+  async removeItem(item: PredictionItem | null | undefined, tap: Event): Promise<void> {
+    tap.stopPropagation();
+    const list = this.predicciones();
+    if (!item || list === null) return;
+    await this.send(removeItemFrom(list, item), item);
+  }
+
+  /** The new list shows at once and stays, whatever the answer; a confirmed save makes the cached history stale. */
+  private async send(all: PredictionItem[], item: PredictionItem): Promise<void> {
+    this.predicciones.set(all);
+    const body: HistoryUpdate = { all, item };
+    await this.write.save(SAVE_PATH, body, { forget: [HISTORY_BODY] });
+  }
+
+  /** A flag that is missing leaves its place empty instead of a broken image. */
+  hideImage(event: Event): void {
+    if (event.target instanceof HTMLImageElement) event.target.hidden = true;
+  }
+
+  /** Home and away team of a match text, as the row shows them. */
+  sides(encuentro: string | undefined): readonly [string, string] {
+    return matchSides(encuentro);
+  }
+
+  trackRow(index: number): number {
+    return index;
+  }
+}
