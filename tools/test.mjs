@@ -1,50 +1,76 @@
-// npm test: lint and format check, unit tests, server tests, browser tests; then one closing count.
-import { spawn } from 'node:child_process';
+// npm test: lint and format check, unit tests, server tests, tool tests, browser tests; then one closing count,
+// read from each runner's JSON report (never from its console text).
+import { execSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ensureChromium, ensureNodeModules } from './ensure-deps.mjs';
+import { playwrightCounts, summarise, vitestCounts } from './test-summary.mjs';
 
 ensureNodeModules();
 ensureChromium();
 
+const reports = mkdtempSync(join(tmpdir(), 'golmira-reports-'));
+const report = (name) => join(reports, `${name}.json`);
+
+const hasFlock = (() => {
+  try {
+    execSync('command -v flock', { shell: '/bin/sh', stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+// Browser tests use fixed ports and one standin build: runs on this machine take turns on one lock.
+const browserLock = hasFlock ? 'flock /tmp/golmira-e2e.lock ' : '';
+
+const vitestArgs = (name) => `-- --reporter=default --reporter=json --outputFile.json=${report(name)}`;
 const stages = [
-  ['lint', 'npm run lint'],
-  ['unit', 'npm run test:unit'],
-  ['server', 'npm run test:server'],
-  ['browser', 'npm run test:e2e'],
+  { name: 'lint', command: 'npm run lint' },
+  {
+    name: 'unit',
+    // Angular's builder writes the first reporter's output to --output-file.
+    command: `npm run test:unit -- --reporters=json --reporters=default --output-file=${report('unit')}`,
+    counts: vitestCounts,
+  },
+  { name: 'server', command: `npm run test:server ${vitestArgs('server')}`, counts: vitestCounts },
+  { name: 'tools', command: `npm run test:tools ${vitestArgs('tools')}`, counts: vitestCounts },
+  {
+    name: 'browser',
+    command: `${browserLock}npx playwright test --reporter=${process.env['CI'] ? 'line' : 'list'},json`,
+    env: { PLAYWRIGHT_JSON_OUTPUT_FILE: report('browser') },
+    counts: playwrightCounts,
+  },
 ];
 
-// Vitest closes with "Tests  3 failed | 40 passed (43)", Playwright with "  40 passed (1.2m)" and "  3 failed".
-function counts(output) {
-  const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
-  const vitest = plain.match(/^\s*Tests\s+(.*)$/m);
-  const text = vitest ? vitest[1] : plain.split('\n').slice(-40).join('\n');
-  const number = (word) => Number(text.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
-  return { passed: number('passed'), failed: number('failed'), skipped: number('skipped') };
-}
-
-function run(command) {
+function run(command, env) {
   return new Promise((resolve) => {
-    let output = '';
-    const child = spawn(command, { shell: true, stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stdout.on('data', (chunk) => ((output += chunk), process.stdout.write(chunk)));
-    child.stderr.on('data', (chunk) => ((output += chunk), process.stderr.write(chunk)));
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+    const child = spawn(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('close', (code) => resolve(code ?? 1));
   });
 }
 
-const total = { passed: 0, failed: 0, skipped: 0 };
-const failedStages = [];
-for (const [name, command] of stages) {
-  console.log(`\n=== ${name}: ${command}`);
-  const { code, output } = await run(command);
-  const found = counts(output);
-  for (const key of Object.keys(total)) total[key] += found[key];
-  if (code !== 0) {
-    failedStages.push(name);
-    // A stage that failed without a failing test (a build or lint error) still counts as one failure.
-    if (found.failed === 0) total.failed += 1;
+/** A stage's counts from its report; a report that is missing or unreadable gives none. */
+function readCounts(stage) {
+  const file = report(stage.name);
+  if (!stage.counts || !existsSync(file)) return null;
+  try {
+    return stage.counts(JSON.parse(readFileSync(file, 'utf8')));
+  } catch (error) {
+    console.error(`The ${stage.name} report could not be read: ${error.message}`);
+    return null;
   }
 }
 
+const results = [];
+for (const stage of stages) {
+  console.log(`\n=== ${stage.name}: ${stage.command}`);
+  const code = await run(stage.command, stage.env);
+  results.push({ name: stage.name, code, counts: readCounts(stage), expectsReport: stage.counts !== undefined });
+}
+rmSync(reports, { recursive: true, force: true });
+
+const { failedStages, line } = summarise(results);
 if (failedStages.length) console.log(`\nFailed stages: ${failedStages.join(', ')}`);
-console.log(`\ntests: ${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+console.log(`\n${line}`);
 process.exit(failedStages.length ? 1 : 0);
