@@ -311,8 +311,8 @@ async function main(): Promise<void> {
       console.log(`${name.padEnd(width)}${value.padEnd(col)}${previous?.[name] ?? ''}`);
     }
     console.log(
-      '\nGoals: medians under 20 ms, start under 2 s, peak memory of the 10 MB posts under 300 MB, ' +
-        'users served during a flood at no less than half their rate alone.',
+      '\nGoals: medians under 20 ms, start under 2 s, peak memory of the 10 MB posts under 300 MB; ' +
+        'the flood and compression rows are read against the previous build.',
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

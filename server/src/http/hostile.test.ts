@@ -4,7 +4,8 @@
 import Database from 'better-sqlite3';
 import { gunzipSync } from 'node:zlib';
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import * as history from '../model/history';
 import { startTestServer, TOKENS, type TestServer } from '../testing/server';
 import { maskForLog } from './backend';
 
@@ -16,7 +17,7 @@ afterAll(() => server.golmira.close());
 
 const json = async (response: Response | Promise<Response>) =>
   (await response).json() as Promise<Record<string, unknown>>;
-const history = async (s = server) => (await json(s.get('/prediccion/1')))['pred'] as Record<string, unknown>[];
+const historyItems = async (s = server) => (await json(s.get('/prediccion/1')))['pred'] as Record<string, unknown>[];
 const vip = async (s = server) => json(s.get(`/prediccionVip?access_token=${TOKENS.user}`));
 
 /** An array nested `depth` levels deep, written as text (building it as a value is what fails). */
@@ -29,13 +30,13 @@ const ticket = (fecha = '20 03 2026') => ({
 
 describe('a stored write never stops the service', () => {
   it('refuses an item nested thousands of levels deep, and later writes still work', async () => {
-    const all = await history();
+    const all = await historyItems();
     const item = all[0]!;
     const body = `{"all": [], "item": ${JSON.stringify({ ...item, extra: null }).replace('"extra":null', `"extra":${deepArray(4100)}`)}}`;
     const answer = await server.post('/updateHistorialPred', body, TOKENS.admin);
     expect(answer.status).toBe(200);
     expect(await answer.json()).toEqual({ error: expect.stringMatching(/deep/) });
-    expect(await history()).toEqual(all);
+    expect(await historyItems()).toEqual(all);
 
     const corrected = { ...item, hora: '22:00' };
     expect(
@@ -187,6 +188,24 @@ describe('answers', () => {
 });
 
 describe('a write', () => {
+  it('that fails while its bodies are rebuilt has changed nothing, stored or served', async () => {
+    const all = await historyItems();
+    const item = { ...all[1]!, hora: '23:59' };
+    const rebuild = vi.spyOn(history, 'publishHistory').mockImplementationOnce(() => {
+      throw new Error('rebuild failed');
+    });
+    try {
+      const answer = await server.post('/updateHistorialPred', { all, item }, TOKENS.admin);
+      expect(answer.status).toBe(500);
+    } finally {
+      rebuild.mockRestore();
+    }
+    expect(await historyItems()).toEqual(all);
+    const db = new Database(server.dbFile, { readonly: true });
+    expect(db.prepare('SELECT id FROM golmira_history_edit WHERE id = ?').all(item['id'])).toEqual([]);
+    db.close();
+  });
+
   it('of a ticket leaves the history body as it was', async () => {
     const before = server.golmira.catalog.historial;
     await server.post('/updateRateDay', ticket('22 03 2026'), TOKENS.admin);
@@ -194,7 +213,7 @@ describe('a write', () => {
   });
 
   it('of a history item gives the bodies that a fresh start gives', async () => {
-    const all = await history();
+    const all = await historyItems();
     const item = { ...all.find((i) => i['real'] === true)!, real: false };
     await server.post('/updateHistorialPred', { all, item }, TOKENS.admin);
     const again = await startTestServer({ dbFile: server.dbFile, dataDir: server.dataDir });
