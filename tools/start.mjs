@@ -1,21 +1,20 @@
 // npm start: installs what is missing, then runs the stand-in services and serves the app at http://localhost:8100.
-import { spawn } from 'node:child_process';
+// concurrently prefixes each one's output and stops both when either ends or on Ctrl-C.
 import { ensureNodeModules } from './ensure-deps.mjs';
 
 ensureNodeModules();
 const { writeBuildEnv } = await import('./write-build-env.mjs');
 writeBuildEnv();
+const { default: concurrently } = await import('concurrently');
 
-const children = [
-  spawn('npm', ['run', 'server'], { stdio: 'inherit' }),
-  spawn('npx', ['ng', 'serve', '--port', '8100'], { stdio: 'inherit' }),
-];
-const stop = () => children.forEach((child) => child.kill('SIGTERM'));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-children.forEach((child) =>
-  child.on('exit', (code) => {
-    stop();
-    process.exitCode = code ?? 0;
-  }),
+const { result } = concurrently(
+  [
+    { name: 'server', command: 'npm run server', prefixColor: 'blue' },
+    { name: 'app', command: 'npx ng serve --port 8100', prefixColor: 'green' },
+  ],
+  { killOthersOn: ['failure', 'success'] },
+);
+result.then(
+  () => process.exit(0),
+  () => process.exit(1),
 );
