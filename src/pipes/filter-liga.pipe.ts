@@ -9,7 +9,8 @@ export function filterLiga<L extends HistoryList>(
   options: DayOptions = {},
 ): L | PredictionItem[] {
   if (!list || liga === null || liga === undefined || liga === 'all') return list;
-  return list.filter((item) => item.liga === liga && dayHasStarted(item, options));
+  const started = dayHasStarted(options);
+  return list.filter((item) => item.liga === liga && started(item));
 }
 
 @Pipe({ name: 'filterLiga' })

@@ -5,7 +5,8 @@ import { type DayOptions, dayHasStarted, type HistoryList } from './history-day'
 /** The track record proper: settled items whose day has begun. */
 export function filterPast<L extends HistoryList>(list: L, options: DayOptions = {}): L | PredictionItem[] {
   if (!list) return list;
-  return list.filter((item) => item.real !== 'x' && dayHasStarted(item, options));
+  const started = dayHasStarted(options);
+  return list.filter((item) => item.real !== 'x' && started(item));
 }
 
 @Pipe({ name: 'filterPast' })

@@ -1,7 +1,7 @@
 import { Pipe, type PipeTransform } from '@angular/core';
-import { HISTORY_DIVIDER } from '../providers/dates';
+import { dayjs, HISTORY_DIVIDER } from '../providers/dates';
 import type { PredictionItem } from '../providers/prediction-record';
-import { type HistoryList, itemDay } from './history-day';
+import { dayStartOf, type HistoryList } from './history-day';
 
 /** Heads a day's predictions: "04 Nov 2017" in the date language, or empty for items without a readable date. */
 export interface DateDivider {
@@ -46,13 +46,17 @@ export function groupbyFecha(list: HistoryList): HistoryRow[] | null {
   if (!list || list.length === 0) return null;
   const days = new Map<string, DayGroup>();
   const counts = new Map<string, { aciertos: number; settled: number }>();
+  // Formatting is the costly part: once per date text.
+  const groupOf = new Map<string | undefined, DayGroup>();
   for (const item of list) {
-    const day = itemDay(item);
-    const label = day ? day.format(HISTORY_DIVIDER) : '';
-    let group = days.get(label);
+    let group = groupOf.get(item.fecha);
     if (!group) {
-      group = { label, at: day ? day.valueOf() : -Infinity, types: new Map() };
+      const start = dayStartOf(item);
+      // In the date language of this moment.
+      const label = start === null ? '' : dayjs(start).format(HISTORY_DIVIDER);
+      group = days.get(label) ?? { label, at: start ?? -Infinity, types: new Map() };
       days.set(label, group);
+      groupOf.set(item.fecha, group);
     }
     const tipo = typeof item.tipo === 'string' ? item.tipo : '';
     const items = group.types.get(tipo);

@@ -11,14 +11,29 @@ export interface DayOptions {
   readonly undated?: boolean;
 }
 
-/** The local start of the item's day, or null when its `fecha` is no "YYYY MM DD" date. */
-export function itemDay(item: PredictionItem): Dayjs | null {
-  return parseDate(item.fecha, ITEM_DATE);
+// A strict read costs far more than a look-up, and a history of thousands of items holds a few hundred dates.
+const MAX_REMEMBERED = 20_000;
+const starts = new Map<string, number | null>();
+
+/** The instant (ms) at which the item's day starts, local time; null when its `fecha` is no "YYYY MM DD" date. */
+export function dayStartOf(item: PredictionItem): number | null {
+  const text = item.fecha;
+  if (typeof text !== 'string') return null;
+  let start = starts.get(text);
+  if (start === undefined) {
+    if (starts.size >= MAX_REMEMBERED) starts.clear();
+    start = parseDate(text, ITEM_DATE)?.valueOf() ?? null;
+    starts.set(text, start);
+  }
+  return start;
 }
 
-/** Whether the item's day starts before `now`: items dated today pass, tomorrow's do not. */
-export function dayHasStarted(item: PredictionItem, options: DayOptions = {}): boolean {
-  const day = itemDay(item);
-  if (day === null) return options.undated === true;
-  return day.isBefore(options.now ?? dayjs());
+/** A test of whether an item's day starts before `now`: items dated today pass, tomorrow's do not. */
+export function dayHasStarted(options: DayOptions = {}): (item: PredictionItem) => boolean {
+  const now = (options.now ?? dayjs()).valueOf();
+  const undated = options.undated === true;
+  return (item) => {
+    const start = dayStartOf(item);
+    return start === null ? undated : start < now;
+  };
 }
