@@ -1,4 +1,5 @@
-// npm test: lint and format check, unit tests, server tests, tool tests, browser tests; then one closing count,
+// npm test: lint and format check, unit tests, server tests, tool tests, the Android project's check, browser
+// tests; then one closing count,
 // read from each runner's JSON report (never from its console text).
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -35,6 +36,8 @@ const stages = [
   },
   { name: 'server', command: `npm run test:server ${vitestArgs('server')}`, counts: vitestCounts },
   { name: 'tools', command: `npm run test:tools ${vitestArgs('tools')}`, counts: vitestCounts },
+  // `npx cap sync android` on a scratch copy of the project (a clean clone has no web build), then its read-back.
+  { name: 'android', command: 'node tools/check-android.mjs --sync' },
   {
     name: 'browser',
     command: `${browserLock}npx playwright test --reporter=${process.env['CI'] ? 'line' : 'list'},json`,
