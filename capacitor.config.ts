@@ -5,8 +5,9 @@ const config: CapacitorConfig = {
   appId: 'app.golmira',
   appName: 'Golmira',
   webDir: 'www',
-  // Capacitor's bridge and console log lines go to logcat in debug builds only; a release build logs nothing.
-  loggingBehavior: 'debug',
+  // Capacitor writes no bridge or console lines to logcat, so a release build logs nothing of what the app does
+  // (a debug build's web view can still be inspected from chrome://inspect).
+  loggingBehavior: 'none',
   // No server.url: the app always runs the web build copied into the APK, never a page from elsewhere.
   android: {
     allowMixedContent: false,
