@@ -11,6 +11,7 @@ import {
   provideRouter,
   withComponentInputBinding,
   withDisabledInitialNavigation,
+  withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -19,6 +20,8 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { LocalStorageProvider } from '../providers/local-storage';
 import { routes } from './app.routes';
 import { HttpRequestInterceptor } from './http-request.interceptor';
+import { IdlePreloading } from './idle-preloading';
+import { provideWebApp } from './web-app';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The root component starts the first navigation once a start-up notice has painted.
-    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
+    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation(), withPreloading(IdlePreloading)),
     // One HTTP client for the whole app: every request, the sign-in's own included, passes the interceptor.
     provideHttpClient(withInterceptors([HttpRequestInterceptor])),
     provideTranslateService({
@@ -36,5 +39,6 @@ export const appConfig: ApplicationConfig = {
     }),
     // Reads stay synchronous because every stored entry is in memory before the first screen.
     provideAppInitializer(() => inject(LocalStorageProvider).load()),
+    provideWebApp(),
   ],
 };

@@ -199,7 +199,7 @@ describe('RootComponent side menu', () => {
   it('turning e-mail on asks the backend with the encoded address and the token, then confirms', async () => {
     const app = await menu();
     app.root.onEmailNotifications(toggle(true));
-    const request = app.http.expectOne((r) => r.url.includes('/api/email/'));
+    const request = await vi.waitFor(() => app.http.expectOne((r) => r.url.includes('/api/email/')));
     expect(request.request.url).toBe(`${BASE}/api/email/add/ana%2Btips%40golmira.test`);
     expect(request.request.params.get('access_token')).toBe('tok');
     request.flush({ resultado: true });
@@ -215,7 +215,7 @@ describe('RootComponent side menu', () => {
   ])('a switch %s goes back, and support hears of it', async (_case, answer, reason) => {
     const app = await menu();
     app.root.onEmailNotifications(toggle(true));
-    app.http.expectOne((r) => r.url.includes('/api/email/')).flush(answer);
+    (await vi.waitFor(() => app.http.expectOne((r) => r.url.includes('/api/email/')))).flush(answer);
     await settle();
     expect(app.config.email()).toBe(false);
     expect(app.storage.get('notifyByEmail')).toBe(false);
@@ -227,7 +227,8 @@ describe('RootComponent side menu', () => {
   it('a failed e-mail request puts the switch back too', async () => {
     const app = await menu({ ...later, notifyByEmail: true });
     app.root.onEmailNotifications(toggle(false));
-    app.http.expectOne((r) => r.url.includes('/api/email/delete/')).flush('x', { status: 500, statusText: 'E' });
+    const request = await vi.waitFor(() => app.http.expectOne((r) => r.url.includes('/api/email/delete/')));
+    request.flush('x', { status: 500, statusText: 'E' });
     await settle();
     expect(app.config.email()).toBe(true);
     expect(app.storage.get('notifyByEmail')).toBe(true);

@@ -25,7 +25,6 @@ import { home, logoFacebook, logoTwitter, mail, personCircle } from 'ionicons/ic
 import { UpdateModalPage } from '../pages/update-modal/update-modal.page';
 import { WelcomePage } from '../pages/welcome/welcome.page';
 import { AppConfig, type SocialConfig } from '../providers/app-config';
-import { BackendWriteProvider } from '../providers/backend-write';
 import { DeviceServices } from '../providers/device/device-services';
 import { ExternalLinks } from '../providers/device/external-links';
 import { PushNotifications } from '../providers/device/push-notifications';
@@ -96,7 +95,6 @@ export class RootComponent {
   private readonly push = inject(PushNotifications);
   private readonly device = inject(DeviceServices);
   private readonly links = inject(ExternalLinks);
-  private readonly writer = inject(BackendWriteProvider);
   private readonly tokens = inject(TimeStorageProvider);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
@@ -277,7 +275,9 @@ export class RootComponent {
     this.storage.set(EMAIL_NOTIFICATIONS, wanted);
     const message = `Notification email has been ${wanted ? 'enabled' : 'disabled'}`;
     const address = encodeURIComponent(String(this.storage.get<string>(MAIL)));
-    const outcome = await this.writer.send(`/api/email/${wanted ? 'add' : 'delete'}/${address}`);
+    const { BackendWriteProvider } = await import('../providers/backend-write');
+    const writer = this.injector.get(BackendWriteProvider);
+    const outcome = await writer.send(`/api/email/${wanted ? 'add' : 'delete'}/${address}`);
     if (outcome?.ok) {
       await this.doToast(message);
       return;

@@ -1,7 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { setDateLanguage } from './dates';
 
 export const LANGUAGES = ['en', 'es', 'de', 'fr'] as const;
 export const DEFAULT_LANGUAGE = 'en';
@@ -33,6 +32,7 @@ export class LanguageProvider {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private textsLoaded: Promise<void> = Promise.resolve();
+  private datesChosen: Promise<void> = Promise.resolve();
 
   apply(deviceTag: string | null | undefined = navigator.language): LanguageChoice {
     const choice = chooseLanguage(deviceTag);
@@ -45,9 +45,15 @@ export class LanguageProvider {
     );
     // Screen readers read the page in the language its texts are in.
     this.document.documentElement.lang = textsLanguage(choice.language);
-    // English names stay until the language's own have loaded, and for a code without names.
-    void setDateLanguage(choice.dateLanguage);
+    // English names stay until the language's own have loaded, and for a code without names. The date
+    // library itself loads with the first screen that shows a date, not with the first bundle.
+    this.datesChosen = import('./dates').then(({ setDateLanguage }) => setDateLanguage(choice.dateLanguage));
     return choice;
+  }
+
+  /** Resolves once month and weekday names are those of the chosen language (or English, failing them). */
+  datesReady(): Promise<void> {
+    return this.datesChosen;
   }
 
   /** Resolves once the chosen language's texts have arrived, or could not. */

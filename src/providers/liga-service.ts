@@ -3,9 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from './app-config';
-import { dateLanguageReady, dayjs, parseTipsKey, tipsKeyOf } from './dates';
+import { dayjs, parseTipsKey, tipsKeyOf } from './dates';
 import { NO_NET, toFailure } from './failure';
 import { addWorkingCopies, isRecord, type LeagueRecord } from './league-record';
+import { LanguageProvider } from './language';
 import { LocalStorageProvider } from './local-storage';
 import { describeFailure } from './log-mask';
 import type { HistoryBody, RatesRecord, TipsBody } from './prediction-record';
@@ -49,6 +50,7 @@ export class LigaServiceProvider {
   private readonly config = inject(AppConfig);
   private readonly storage = inject(LocalStorageProvider);
   private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageProvider);
 
   /** The league record fetched last in this run, by league name. */
   readonly racha = new Map<string, LeagueRecord>();
@@ -104,7 +106,7 @@ export class LigaServiceProvider {
   async getdataVIP(): Promise<TipsBody | null> {
     const key = TIPS_BODY;
     // The keys are written and read in the date language: wait until its names are in use.
-    await dateLanguageReady();
+    await this.language.datesReady();
     const stored = readableTips(this.storage.get<TipsBody>(key));
     return this.doRequest(key, stored, `${this.config.url}/prediccionVip`, (body) => {
       if (!isRecord(body)) return null;

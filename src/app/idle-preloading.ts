@@ -1,0 +1,85 @@
+import { ApplicationRef, Injectable, inject } from '@angular/core';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  type PreloadingStrategy,
+  type Route,
+  Router,
+} from '@angular/router';
+import { type Observable, from, lastValueFrom, of } from 'rxjs';
+import { LoadingIndicator } from '../providers/loading-indicator';
+
+/** Resolves when the browser has nothing better to do (a short pause where idle callbacks are missing). */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+/**
+ * Fetches the code of the screens not yet opened, once the first screen is up and the app is idle, so that a
+ * tap does not wait for code on a slow network and works offline afterwards. One screen at a time, in the
+ * order of the routes (the first tab's screens first), each after an idle moment, so a preload never competes
+ * with the first screen or with a tap's own requests. A tap that does wait for code shows the loading indicator.
+ */
+@Injectable({ providedIn: 'root' })
+export class IdlePreloading implements PreloadingStrategy {
+  private readonly app = inject(ApplicationRef);
+  private readonly router = inject(Router);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly queued = new Set<Route>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private firstScreen: Promise<void> | null = null;
+
+  constructor() {
+    this.watchNavigations();
+  }
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    // The router asks again after every navigation; a screen already waiting keeps its place.
+    if (this.queued.has(route)) return of(null);
+    this.queued.add(route);
+    this.firstScreen ??= this.app.whenStable();
+    const firstScreen = this.firstScreen;
+    this.queue = this.queue
+      .then(() => firstScreen)
+      .then(whenIdle)
+      .then(() => lastValueFrom(load(), { defaultValue: null }))
+      // Offline or a failed chunk: the screen loads when it is opened; the others still get their turn.
+      .catch(() => this.queued.delete(route));
+    return from(this.queue);
+  }
+
+  /** After the first screen, a navigation that has not ended by the next task is waiting for code. */
+  private watchNavigations(): void {
+    let firstEnded = false;
+    let ended: (() => void) | null = null;
+    const settle = () => {
+      ended?.();
+      ended = null;
+    };
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart && firstEnded) {
+        settle();
+        let resolve: () => void = () => undefined;
+        const done = new Promise<void>((r) => (resolve = r));
+        ended = resolve;
+        setTimeout(() => {
+          if (ended === resolve) void this.loading.during(() => done);
+        });
+      } else if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError ||
+        event instanceof NavigationSkipped
+      ) {
+        firstEnded ||= event instanceof NavigationEnd;
+        settle();
+      }
+    });
+  }
+}

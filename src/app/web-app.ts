@@ -1,0 +1,25 @@
+import { ApplicationRef, type EnvironmentProviders, inject, isDevMode, provideAppInitializer } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** Registered at the latest after this long, should the app never settle (a request that hangs). */
+const REGISTER_BY_MS = 30_000;
+
+/**
+ * In a browser the built app installs as a web app and keeps working offline: Angular's service worker
+ * (ngsw-worker.js, built from ngsw-config.json) keeps the shell, every screen's code, the dictionaries and the
+ * images, never the backend's answers, whose freshness the data service owns; a new version is fetched in the
+ * background and used from the next start. It is registered once the app is stable, so it never delays the
+ * first paint. Registered directly rather than through the package's providers, whose update and push
+ * channels the app does not use and which would weigh on every first start. Not on the device, where the
+ * code is local already, nor in development builds, which have no worker.
+ */
+export function provideWebApp(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+    const app = inject(ApplicationRef);
+    const late = new Promise<void>((resolve) => setTimeout(resolve, REGISTER_BY_MS));
+    void Promise.race([app.whenStable(), late])
+      .then(() => navigator.serviceWorker.register('ngsw-worker.js'))
+      .catch((error: unknown) => console.error('The offline web app could not be installed', error));
+  });
+}
