@@ -150,15 +150,19 @@ function checkDataExtraction(project, reference, problems) {
 
 const permitsCleartext = (element) => element.attrs.cleartextTrafficPermitted === 'true';
 
-/** A release configuration: no plain HTTP to anyone. */
-function checkReleaseNetworkConfig(path, config, problems) {
-  if (config.name !== 'network-security-config') {
-    problems.push(`${path}: not a <network-security-config>`);
-    return;
+/** A release configuration: no plain HTTP to anyone, and no certificate authority that the user installed. */
+export function releaseNetworkProblems(config) {
+  const problems = [];
+  const scopes = [config, ...descendants(config, 'base-config'), ...descendants(config, 'domain-config')];
+  if (scopes.some(permitsCleartext)) {
+    problems.push("permits plain HTTP outside the debug build's network-security configuration");
   }
-  if ([config, ...descendants(config, 'base-config'), ...descendants(config, 'domain-config')].some(permitsCleartext)) {
-    problems.push(`${path}: permits plain HTTP outside the debug build's network-security configuration`);
+  // <debug-overrides> apply to debuggable builds only.
+  const trusted = [...descendants(config, 'base-config'), ...descendants(config, 'domain-config')];
+  if (trusted.some((scope) => descendants(scope, 'certificates').some((anchor) => anchor.attrs.src === 'user'))) {
+    problems.push('trusts certificate authorities the user installed; only <debug-overrides> may');
   }
+  return problems;
 }
 
 /** The debug build's configuration: plain HTTP to the stand-ins' hosts only. */
@@ -218,11 +222,16 @@ function checkManifests(project, problems) {
   for (const file of resources) {
     const config = readXml(project, file, problems);
     if (!config || config.name !== 'network-security-config') continue;
-    if (file.startsWith(`${APP}/src/debug/`)) {
-      for (const problem of debugCleartextProblems(config)) problems.push(`${file}: ${problem}`);
-    } else {
-      checkReleaseNetworkConfig(file, config, problems);
-    }
+    const found = file.startsWith(`${APP}/src/debug/`)
+      ? debugCleartextProblems(config)
+      : releaseNetworkProblems(config);
+    for (const problem of found) problems.push(`${file}: ${problem}`);
+  }
+  const named = name && readXml(project, `${MAIN}/res/xml/${name}.xml`, []);
+  if (named && named.name !== 'network-security-config') {
+    problems.push(
+      `${MAIN}/res/xml/${name}.xml: named by android:networkSecurityConfig, but not a <network-security-config>`,
+    );
   }
   if (name && project.read(`${APP}/src/debug/res/xml/${name}.xml`) === null) {
     problems.push(`${APP}/src/debug/res/xml/${name}.xml: missing; a debug build reaches the stand-ins only through it`);

@@ -10,6 +10,7 @@ import {
   leavesTokenStoreOut,
   parseXml,
   projectFiles,
+  releaseNetworkProblems,
   secretProblems,
 } from './check-android.mjs';
 
@@ -118,6 +119,16 @@ describe('the manifest and its resources', () => {
     ],
     ['no debug configuration', { [DEBUG_NETWORK]: null }, 'src/debug/res/xml/network_security_config.xml: missing'],
     [
+      'the manifest names the backup rules as its network configuration',
+      edited(MANIFEST, '@xml/network_security_config', '@xml/data_extraction_rules'),
+      'named by android:networkSecurityConfig, but not a <network-security-config>',
+    ],
+    [
+      'the release configuration trusts user authorities',
+      { [NETWORK]: network('<base-config><trust-anchors><certificates src="user"/></trust-anchors></base-config>') },
+      'network_security_config.xml: trusts certificate authorities the user installed',
+    ],
+    [
       'the debug configuration opens every host',
       { [DEBUG_NETWORK]: network('<base-config cleartextTrafficPermitted="true"/>') },
       'to every host',
@@ -167,6 +178,36 @@ describe('the manifest and its resources', () => {
     ['no rules: everything goes', '', false],
   ])('the token store %s: left out %s', (_, body, expected) => {
     expect(leavesTokenStoreOut(parseXml(`<cloud-backup>${body}</cloud-backup>`))).toBe(expected);
+  });
+
+  it.each([
+    [
+      'HTTPS only with the system authorities',
+      '<base-config><trust-anchors><certificates src="system"/></trust-anchors></base-config>',
+      [],
+    ],
+    [
+      'user authorities for debuggable builds only',
+      '<debug-overrides><trust-anchors><certificates src="user"/></trust-anchors></debug-overrides>',
+      [],
+    ],
+    [
+      'user authorities for everyone',
+      '<base-config><trust-anchors><certificates src="user"/></trust-anchors></base-config>',
+      ['trusts certificate authorities the user installed; only <debug-overrides> may'],
+    ],
+    [
+      'plain HTTP to one host',
+      '<domain-config cleartextTrafficPermitted="true"><domain>localhost</domain></domain-config>',
+      ["permits plain HTTP outside the debug build's network-security configuration"],
+    ],
+    [
+      'plain HTTP as the default',
+      '<base-config cleartextTrafficPermitted="true"/>',
+      ["permits plain HTTP outside the debug build's network-security configuration"],
+    ],
+  ])('the release configuration with %s', (_, body, expected) => {
+    expect(releaseNetworkProblems(parseXml(network(body)))).toEqual(expected);
   });
 
   it.each([
