@@ -27,7 +27,9 @@ export function ratesChart(rows: readonly MatchdayRow[]): ChartBuilder {
       legend: { show: false },
       cursor: { show: false },
       scales: { x: { time: false }, y: { range: [0, 100] } },
-      axes: themedAxes(theme),
+      axes: ((axes) => [axes[0], { ...axes[1], values: (_u, ticks) => ticks.map((tick) => `${tick}%`) }])(
+        themedAxes(theme),
+      ),
       series: [
         {},
         { fill: theme.line, stroke: theme.line, paths: bars, points: { show: false } },
