@@ -1,9 +1,13 @@
 // Matchday numbers as the league table counts them, and which unplayed fixtures are out of place.
 
-/** A knockout round (play-offs, finals, two-legged ties) is not part of the league table. */
-const KNOCKOUT_ROUND = /final|play[\s-]?off|semi|quarter|\bleg\b|knock[\s-]?out/i;
+/** A knockout round (finals, two-legged ties) is not part of the league table. */
+const KNOCKOUT_ROUND = /final|semi|quarter|\bleg\b|knock[\s-]?out/i;
+/** Play-offs are knockout rounds too, unless they are played in matchdays (a play-off group). */
+const PLAY_OFF = /play[\s-]?offs?/i;
 // Words that only say "matchday" in a round's name; what is left names the phase.
-const MATCHDAY_WORDS = /\b(?:matchday|match day|round|runde|spieltag|jornada|journ[ée]e|giornata|speelronde)\b/gi;
+const MATCHDAY_WORD = '\\b(?:matchday|match day|round|runde|spieltag|jornada|journ[ée]e|giornata|speelronde)\\b';
+const MATCHDAY_WORDS = new RegExp(MATCHDAY_WORD, 'gi');
+const HAS_MATCHDAY_WORD = new RegExp(MATCHDAY_WORD, 'i');
 const REGULAR_PHASE = /^(?:regular(?: season)?|league)$/i;
 
 export interface RoundName {
@@ -18,7 +22,7 @@ export interface RoundName {
  * Matchday 3" → phase "championship", 3; null for a round without a number or a knockout round.
  */
 export function readRound(round: string): RoundName | null {
-  if (KNOCKOUT_ROUND.test(round)) return null;
+  if (KNOCKOUT_ROUND.test(round) || (PLAY_OFF.test(round) && !HAS_MATCHDAY_WORD.test(round))) return null;
   const numbers = round.match(/\d+/g);
   const number = numbers ? Number(numbers[numbers.length - 1]) : NaN;
   if (!Number.isInteger(number) || number < 1) return null;
