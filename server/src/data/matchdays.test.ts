@@ -112,3 +112,22 @@ describe('the shipped Scottish season 2024-25 with its groups numbered from 1 ag
     ]);
   });
 });
+
+describe('the shipped Premier League with one fixture of matchday 1 postponed and never played', () => {
+  const shipped = join(readSettings({}).dataDir, '2025-26', 'en.1.json');
+  const body = JSON.parse(readFileSync(shipped, 'utf8')) as { matches: { round: string; score?: unknown }[] };
+  const first = body.matches.findIndex((m) => m.round === 'Matchday 1');
+  const postponed = { ...body, matches: body.matches.map((m, i) => (i === first ? { ...m, score: {} } : m)) };
+  const dir = mkdtempSync(join(tmpdir(), 'golmira-postponed-'));
+  mkdirSync(join(dir, '2025-26'));
+  writeFileSync(join(dir, '2025-26', 'en.1.json'), JSON.stringify(postponed));
+  const load = (data: string) =>
+    loadLeagues(data, { mode: 'fixed', days: 0 }, []).leagues.find((l) => l.code === 'en.1')!;
+
+  it('keeps the current matchday where the shipped file has it, the fixture unplayed at matchday 1', () => {
+    const season = load(dir).current;
+    expect(currentMatchday(season.matches)).toBe(currentMatchday(load(readSettings({}).dataDir).current.matches));
+    const fixture = season.matches.find((m) => m.id === `en.1:2025-26:${first}`)!;
+    expect([fixture.jornada, fixture.score, fixture.postponed]).toEqual([1, null, true]);
+  });
+});
