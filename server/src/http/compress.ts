@@ -13,9 +13,9 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /** The encoding to use for a request's Accept-Encoding header, or null for none. */
-export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+export function chooseEncoding(header: string | readonly string[] | undefined): Encoding | null {
   const accepted = new Set<string>();
-  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+  for (const part of (typeof header === 'string' ? header : (header ?? []).join(',')).split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     if (name !== '' && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);

@@ -190,7 +190,7 @@ describe('answers', () => {
 describe('a write', () => {
   it('that fails while its bodies are rebuilt has changed nothing, stored or served', async () => {
     const all = await historyItems();
-    const item = { ...all[1]!, hora: '23:59' };
+    const item: Record<string, unknown> = { ...all[1]!, hora: '23:59' };
     const rebuild = vi.spyOn(history, 'publishHistory').mockImplementationOnce(() => {
       throw new Error('rebuild failed');
     });
