@@ -20,7 +20,7 @@ const json = async (response: Response | Promise<Response>) =>
 const historyItems = async (s = server) => (await json(s.get('/prediccion/1')))['pred'] as Record<string, unknown>[];
 const vip = async (s = server) => json(s.get(`/prediccionVip?access_token=${TOKENS.user}`));
 
-/** An array nested `depth` levels deep, written as text (building it as a value is what fails). */
+/** An array nested `depth` levels deep, as text: a value this deep cannot even be written out again by JSON.stringify. */
 const deepArray = (depth: number): string => '['.repeat(depth) + ']'.repeat(depth);
 
 const ticket = (fecha = '20 03 2026') => ({
