@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { FREE_RATES } from '../edit-rate-day/rate-day';
+import { RATE_DAY_IMPORTS, RateDayEditor } from '../edit-rate-day/rate-day-editor';
 
+/** Corrects the days of the free ticket: the premium editor's screen on `dayFree`, saved to its own address. */
 @Component({
   selector: 'app-edit-rate-day-free',
-  templateUrl: './edit-rate-day-free.page.html',
+  templateUrl: '../edit-rate-day/rate-day-editor.html',
+  styleUrl: '../edit-rate-day/rate-day-editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: RATE_DAY_IMPORTS,
 })
-export class EditRateDayFreePage {}
+export class EditRateDayFreePage extends RateDayEditor {
+  protected readonly source = FREE_RATES;
+}

@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { PREMIUM_RATES } from './rate-day';
+import { RATE_DAY_IMPORTS, RateDayEditor } from './rate-day-editor';
 
+/** Corrects the days of the premium ticket. */
 @Component({
   selector: 'app-edit-rate-day',
-  templateUrl: './edit-rate-day.page.html',
+  templateUrl: './rate-day-editor.html',
+  styleUrl: './rate-day-editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: RATE_DAY_IMPORTS,
 })
-export class EditRateDayPage {}
+export class EditRateDayPage extends RateDayEditor {
+  protected readonly source = PREMIUM_RATES;
+}

@@ -1,0 +1,242 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { Bet, Ticket } from '../src/providers/prediction-record';
+import {
+  ACCOUNTS,
+  type Account,
+  type Grant,
+  type StandIns,
+  openedLinks,
+  recordOpenedLinks,
+  seedSignIn,
+  setFault,
+  testWithStandIns as test,
+} from './support';
+
+const SHOTS = process.env['SHOTS_DIR'];
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+/** The ticket that the pair's backend serves now, read the way the app reads it. */
+async function served(standIns: StandIns, grant: Grant, member: 'day' | 'dayFree'): Promise<Ticket> {
+  const answer = await fetch(`${standIns.backend}/prediccionVip?access_token=${grant.access_token}`);
+  const body = (await answer.json()) as Record<string, Ticket>;
+  return body[member];
+}
+
+/** A settled day before the ticket's current one whose first bet won. */
+function wonDay(ticket: Ticket): string {
+  const key = Object.keys(ticket.betday).find(
+    (day) => day !== ticket.fecha && ticket.betday[day].bets.length > 1 && ticket.betday[day].bets[0].pleno === true,
+  );
+  if (!key) throw new Error('The stand-in ticket has no won day');
+  return key;
+}
+
+const slashed = (key: string) => key.replaceAll(' ', '/');
+const posts = (standIns: StandIns) => standIns.requests.filter((r) => r.line.startsWith('POST backend /updateRate'));
+
+async function openEditor(page: Page, standIns: StandIns, account: Account, path = '/edit-rate-day') {
+  const grant = await seedSignIn(page, account, { standIns, welcomeSeen: true });
+  await page.goto(path);
+  await expect(page.locator('.day-block').first()).toBeVisible();
+  // The indicator has gone once the screen takes taps.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return grant;
+}
+
+const screenOf = (page: Page) => page.locator('app-edit-rate-day, app-edit-rate-day-free');
+const day = (page: Page, key: string) => page.locator(`.day-block[data-day="${key}"]`);
+const totalInput = (block: Locator) => block.locator('ion-item.total input');
+const newEntry = (page: Page, field: string) => page.locator(`.new-entry ion-input[data-field="${field}"] input`);
+
+async function alertSays(page: Page, header: string, text: string | RegExp) {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(header);
+  await expect(alert.locator('.alert-message')).toContainText(text);
+  return alert;
+}
+
+test.describe('Daily results editors', () => {
+  test('correcting a past day: a bet lost and its total, saved and shown again from the stand-in', async ({
+    page,
+    standIns,
+  }) => {
+    const grant = await openEditor(page, standIns, ACCOUNTS.ana);
+    const before = await served(standIns, grant, 'day');
+    const key = wonDay(before);
+    await expect(screenOf(page).locator('ion-title')).toHaveText('Historical · VIP bets');
+    await expect(page.locator('.day-block')).toHaveCount(Object.keys(before.betday).length);
+
+    const block = day(page, key);
+    await block.scrollIntoViewIfNeeded();
+    await shot(page, 'rate-day-list');
+    const first = block.locator('ion-item.bet ion-checkbox').first();
+    await expect(first).toBeChecked();
+    await first.click();
+    await expect(first).not.toBeChecked();
+    await totalInput(block).fill('0');
+    await expect(block.locator('ion-item.total ion-note')).toHaveText('0');
+    await shot(page, 'rate-day-edited');
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    const alert = await alertSays(page, 'Thanks for your support', 'The VIP ticket results have been saved');
+    await shot(page, 'rate-day-saved');
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    const after = await served(standIns, grant, 'day');
+    expect(after.betday[key].resultado).toBe(0);
+    expect(after.betday[key].bets.map((b) => b.pleno)).toEqual([
+      false,
+      ...before.betday[key].bets.slice(1).map((b) => b.pleno),
+    ]);
+    // Untouched bets keep their values, today's unsettled ones included.
+    expect(after.betday[before.fecha]).toEqual(before.betday[before.fecha]);
+    expect(posts(standIns)).toHaveLength(1);
+    // The screen loaded again: what it shows is the stand-in's ticket.
+    await expect(day(page, key).locator('ion-item.bet ion-checkbox').first()).not.toBeChecked();
+    await expect(totalInput(day(page, key))).toHaveValue('0');
+  });
+
+  test('a new entry typed with slashes replaces its day after asking; an empty odd is sent as null', async ({
+    page,
+    standIns,
+  }) => {
+    const grant = await openEditor(page, standIns, ACCOUNTS.ana);
+    const before = await served(standIns, grant, 'day');
+    const key = wonDay(before);
+
+    await newEntry(page, 'fecha').fill(slashed(key));
+    await newEntry(page, 'encuentro').fill('St. Pauli/<b>Köln</b>');
+    await newEntry(page, 'prediccion').fill('+2.5gol');
+    await newEntry(page, 'resultado').fill('1.5');
+    await page.locator('.new-entry ion-checkbox').click();
+    await shot(page, 'rate-day-new-entry');
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    const ask = await alertSays(
+      page,
+      'Replace the bets of this day?',
+      `${key} already has ${before.betday[key].bets.length} bet(s)`,
+    );
+    await shot(page, 'rate-day-confirm');
+    await ask.getByRole('button', { name: 'Replace' }).click();
+    const alert = await alertSays(page, 'Thanks for your support', 'The VIP ticket results have been saved');
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    const after = await served(standIns, grant, 'day');
+    expect(Object.keys(after.betday)).not.toContain(slashed(key));
+    expect(after.betday[key]).toEqual({
+      bets: [{ encuentro: 'St. Pauli/<b>Köln</b>', odd: null, prediccion: '+2.5gol', pleno: true }],
+      resultado: 1.5,
+    });
+    // Reloaded with an empty form; the markup of the match is shown as text.
+    await expect(newEntry(page, 'encuentro')).toHaveValue('');
+    await expect(day(page, key).locator('.match')).toHaveText('St. Pauli/<b>Köln</b>');
+    await expect(day(page, key).locator('b')).toHaveCount(0);
+    await day(page, key).scrollIntoViewIfNeeded();
+    await shot(page, 'rate-day-replaced');
+  });
+
+  test('asking, then keeping the day, sends nothing', async ({ page, standIns }) => {
+    const grant = await openEditor(page, standIns, ACCOUNTS.ana);
+    const key = wonDay(await served(standIns, grant, 'day'));
+    await newEntry(page, 'fecha').fill(key);
+    await newEntry(page, 'encuentro').fill('A/B');
+    await page.getByRole('button', { name: 'Save' }).click();
+    const ask = page.locator('ion-alert');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(newEntry(page, 'encuentro')).toHaveValue('A/B');
+    expect(posts(standIns)).toHaveLength(0);
+  });
+
+  test('an unreadable date is refused with a message and nothing is sent', async ({ page, standIns }) => {
+    await openEditor(page, standIns, ACCOUNTS.ana);
+    await newEntry(page, 'fecha').fill('2026-10-20');
+    await newEntry(page, 'encuentro').fill('A/B');
+    await page.getByRole('button', { name: 'Save' }).click();
+    const alert = await alertSays(page, 'Not saved', 'Write the date as DD/MM/YYYY');
+    await shot(page, 'rate-day-bad-date');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(newEntry(page, 'fecha')).toHaveValue('2026-10-20');
+    expect(posts(standIns)).toHaveLength(0);
+  });
+
+  test('the free editor saves the free ticket and leaves the premium one', async ({ page, standIns }) => {
+    const grant = await openEditor(page, standIns, ACCOUNTS.ana, '/edit-rate-day-free');
+    const premium = await served(standIns, grant, 'day');
+    const before = await served(standIns, grant, 'dayFree');
+    await expect(screenOf(page).locator('ion-title')).toHaveText('Historical · Free bets');
+    const key = Object.keys(before.betday).find((k) => k !== before.fecha)!;
+    await totalInput(day(page, key)).fill('1.23');
+    await shot(page, 'rate-day-free');
+    await page.getByRole('button', { name: 'Save' }).click();
+    const alert = await alertSays(page, 'Thanks for your support', 'The free ticket results have been saved');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect((await served(standIns, grant, 'dayFree')).betday[key].resultado).toBe(1.23);
+    expect(await served(standIns, grant, 'day')).toEqual(premium);
+    expect(posts(standIns).map((r) => r.line)).toEqual(['POST backend /updateRateDayFree']);
+  });
+
+  test('a user the stand-in does not list is refused with its text; the edits stay', async ({ page, standIns }) => {
+    await openEditor(page, standIns, ACCOUNTS.bruno);
+    const block = page.locator('.day-block').first();
+    await totalInput(block).fill('9.99');
+    await page.getByRole('button', { name: 'Save' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Not saved');
+    await expect(alert.locator('.alert-message')).not.toBeEmpty();
+    await shot(page, 'rate-day-refused');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(totalInput(block)).toHaveValue('9.99');
+  });
+
+  test('a failed save goes to the error report and keeps the edits', async ({ page, standIns }) => {
+    await recordOpenedLinks(page);
+    await openEditor(page, standIns, ACCOUNTS.ana);
+    await setFault(standIns.backend, { path: '/updateRateDay', mode: '500' });
+    const block = page.locator('.day-block').first();
+    await totalInput(block).fill('4.5');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect
+      .poll(async () => (await openedLinks(page)).filter((link) => link.startsWith('mailto:')))
+      .toHaveLength(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(totalInput(block)).toHaveValue('4.5');
+    await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
+  test('without a ticket: the form starts one, and an empty form sends nothing and says so', async ({
+    page,
+    standIns,
+  }) => {
+    const grant = await seedSignIn(page, ACCOUNTS.ana, { standIns, welcomeSeen: true });
+    await setFault(standIns.backend, {
+      path: '/prediccionVip',
+      mode: 'status',
+      status: 200,
+      body: { pred: {}, ratesLigas1: {}, ratesLigasX: {}, day: {}, dayFree: {} },
+      times: 1,
+    });
+    await page.goto('/edit-rate-day');
+    await expect(page.getByText('No ticket yet: the new entry starts one.')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await shot(page, 'rate-day-no-ticket');
+    await page.getByRole('button', { name: 'Save' }).click();
+    const alert = await alertSays(page, 'Not saved', 'There is no ticket to save');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(posts(standIns)).toHaveLength(0);
+
+    await newEntry(page, 'fecha').fill('20/10/2026');
+    await newEntry(page, 'encuentro').fill('Derry City/Dundalk');
+    await newEntry(page, 'odd').fill('1.85');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await (await alertSays(page, 'Thanks for your support', 'saved')).getByRole('button', { name: 'OK' }).click();
+    const started = await served(standIns, grant, 'day');
+    expect(started.betday['20 10 2026']).toEqual({
+      bets: [{ encuentro: 'Derry City/Dundalk', odd: 1.85, pleno: 'x' } satisfies Bet],
+      resultado: null,
+    });
+  });
+});

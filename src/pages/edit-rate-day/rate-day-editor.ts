@@ -1,0 +1,182 @@
+import { Directive, type OnInit, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BackendWriteProvider } from '../../providers/backend-write';
+import { LigaServiceProvider } from '../../providers/liga-service';
+import { LoadingIndicator } from '../../providers/loading-indicator';
+import type { Bet, Ticket } from '../../providers/prediction-record';
+import { TIPS_BODY } from '../../providers/store-keys';
+import { type NewEntry, type RateDaySource, betsAt, saveRates, shownNumber, ticketOf, withPleno } from './rate-day';
+
+/** The new-entry form's text inputs, in screen order; placeholders are sample values in every language. */
+const NEW_ENTRY_INPUTS: readonly {
+  readonly field: Exclude<keyof NewEntry, 'pleno'>;
+  readonly label: string;
+  readonly type: 'text' | 'number';
+  readonly sample: string;
+}[] = [
+  { field: 'encuentro', label: 'encuentro', type: 'text', sample: 'Derry City/Dundalk' },
+  { field: 'odd', label: 'odd', type: 'number', sample: '1.85' },
+  { field: 'prediccion', label: 'prediccion', type: 'text', sample: '+2.5gol' },
+  { field: 'resultado', label: 'Total:', type: 'number', sample: '1.85' },
+];
+
+/** Everything the results editors' shared template uses. */
+export const RATE_DAY_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  IonList,
+  IonListHeader,
+  IonItem,
+  IonLabel,
+  IonGrid,
+  IonRow,
+  IonCol,
+  IonCheckbox,
+  IonInput,
+  IonNote,
+  IonButton,
+  TranslatePipe,
+];
+
+/**
+ * The daily results editor of one ticket: its days with a won/lost box per bet and the day's total, a
+ * new entry that writes one day as a single bet, and "Guardar", which posts the whole ticket. The two
+ * screens differ only in their `source`.
+ */
+@Directive()
+export abstract class RateDayEditor implements OnInit {
+  protected abstract readonly source: RateDaySource;
+
+  private readonly data = inject(LigaServiceProvider);
+  private readonly writer = inject(BackendWriteProvider);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  readonly newEntryInputs = NEW_ENTRY_INPUTS;
+  /** The ticket as loaded, with the checkboxes' changes; null when there is none. */
+  readonly betday = signal<Ticket | null>(null);
+  /** The days at load time, in the order the backend sent them. */
+  readonly keysFechas = signal<readonly string[]>([]);
+  /** Day → its total as typed, for the days whose total was changed. */
+  readonly totals = signal<Readonly<Record<string, string>>>({});
+  readonly newItem = signal<NewEntry>({});
+  readonly loaded = signal(false);
+  /** A save is on its way: "Guardar" waits for its answer. */
+  readonly saving = signal(false);
+
+  ngOnInit(): void {
+    void this.loading.during(() => this.loadVipData());
+  }
+
+  async loadVipData(): Promise<void> {
+    const ticket = ticketOf(await this.data.getdataVIP(), this.source);
+    this.betday.set(ticket);
+    this.keysFechas.set(ticket ? Object.keys(ticket.betday) : []);
+    this.loaded.set(true);
+  }
+
+  betsAt(key: string): Bet[] {
+    return betsAt(this.betday(), key);
+  }
+
+  setPleno(key: string, index: number, won: boolean): void {
+    const ticket = this.betday();
+    if (ticket) this.betday.set(withPleno(ticket, key, index, won));
+  }
+
+  /** A day's total as shown: as typed once changed, else as loaded. */
+  totalText(key: string): string {
+    const typed = this.totals();
+    if (Object.hasOwn(typed, key)) return typed[key];
+    const ticket = this.betday();
+    return ticket && Object.hasOwn(ticket.betday, key) ? shownNumber(ticket.betday[key]?.resultado) : '';
+  }
+
+  setTotal(key: string, text: string | null | undefined): void {
+    this.totals.update((totals) => ({ ...totals, [key]: text ?? '' }));
+  }
+
+  oddText(bet: Bet): string {
+    return shownNumber(bet.odd);
+  }
+
+  newText(field: Exclude<keyof NewEntry, 'pleno'>): string {
+    return shownNumber(this.newItem()[field]);
+  }
+
+  setNew<K extends keyof NewEntry>(field: K, value: NewEntry[K]): void {
+    this.newItem.update((item) => ({ ...item, [field]: value }));
+  }
+
+  logForm(): Promise<void> {
+    return this.saveRates();
+  }
+
+  /**
+   * Sends the ticket with the corrections and the new entry. A new entry that replaces a day's bets is
+   * confirmed first. After a success the screen loads again beneath the alert; after a refusal or a
+   * failed request every edit stays for another try.
+   */
+  async saveRates(): Promise<void> {
+    if (this.saving()) return;
+    const save = saveRates(this.betday(), this.keysFechas(), this.totals(), this.newItem());
+    if ('refusal' in save) {
+      await this.writer.doAlert({ ok: false, message: this.translate.instant(save.refusal) });
+      return;
+    }
+    if (save.replaces && !(await this.confirmReplace(save.replaces.date, save.replaces.count))) return;
+    this.saving.set(true);
+    try {
+      // The tips screen shows these tickets too: its cached body is stale now.
+      const outcome = await this.writer.save(this.source.path, save.ticket, { forget: [TIPS_BODY] });
+      if (outcome?.ok) await this.reload();
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  /** The screen afresh: the saved ticket, an empty new entry, no typed totals. */
+  private async reload(): Promise<void> {
+    this.newItem.set({});
+    this.totals.set({});
+    this.loaded.set(false);
+    await this.loadVipData();
+  }
+
+  private async confirmReplace(date: string, count: number): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('Replace the bets of this day?'),
+      message: this.translate.instant('replace-day-text', { date, count }),
+      buttons: [
+        { text: this.translate.instant('Cancel'), role: 'cancel' },
+        { text: this.translate.instant('Replace'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+}
