@@ -17,9 +17,11 @@ import {
 export interface RateDaySource {
   readonly member: 'day' | 'dayFree';
   readonly path: '/updateRateDay' | '/updateRateDayFree';
+  /** The ticket's name (a translation key), so the two alike screens can be told apart. */
+  readonly label: 'VIP' | 'Free';
 }
-export const PREMIUM_RATES: RateDaySource = { member: 'day', path: '/updateRateDay' };
-export const FREE_RATES: RateDaySource = { member: 'dayFree', path: '/updateRateDayFree' };
+export const PREMIUM_RATES: RateDaySource = { member: 'day', path: '/updateRateDay', label: 'VIP' };
+export const FREE_RATES: RateDaySource = { member: 'dayFree', path: '/updateRateDayFree', label: 'Free' };
 
 /** The new-entry form; a field stays absent until its control is used. */
 export interface NewEntry {
