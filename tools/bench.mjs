@@ -88,6 +88,10 @@ for (const preset of ['mobile', 'desktop']) {
 execSync(`node tools/bench-leagues.mjs http://localhost:${ports.app} http://localhost:${ports.backend}`, {
   stdio: 'inherit',
 });
+execSync(
+  `node tools/bench-tips.mjs http://localhost:${ports.app} http://localhost:${ports.backend} http://localhost:${ports.google}`,
+  { stdio: 'inherit' },
+);
 stop();
 
 console.log(

@@ -1,0 +1,147 @@
+// Predictions figures, in headless chromium on a production build: the Predictions tab opened again on a warm
+// cache (stored tips body, one freshness check) until its date list is shown, and one safe-switch toggle on the
+// stand-in's full tips body until the list is rewritten and laid out (goal: inside one frame).
+// Usage: node tools/bench-tips.mjs <app address> <backend address> <google address>
+import { chromium } from 'playwright-core';
+import { chromiumPath } from './ensure-deps.mjs';
+
+const [app, backend, google] = process.argv.slice(2);
+if (!app || !backend || !google) {
+  throw new Error('Usage: node tools/bench-tips.mjs <app address> <backend address> <google address>');
+}
+const ROUNDS = 5;
+const FRAME_MS = 16;
+// The stand-ins' development client (the app's defaults in a stand-in build).
+const CLIENT = {
+  id: 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com',
+  secret: 'dev-only-standin-secret0',
+};
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+/** An access token for a user who is no administrator, granted at the stand-in Google without its chooser. */
+async function grant() {
+  const approve = await fetch(`${google}/o/oauth2/approve`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'bruno@golmira.test', client_id: CLIENT.id, origin: new URL(app).origin }),
+  });
+  const { code } = await approve.json();
+  const token = await fetch(`${google}/oauth2/v4/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      code,
+      client_id: CLIENT.id,
+      client_secret: CLIENT.secret,
+      redirect_uri: 'postmessage',
+      grant_type: 'authorization_code',
+    }).toString(),
+  });
+  return token.json();
+}
+
+async function settled(page) {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-loading').length === 0 &&
+      document.querySelectorAll('.ion-page-invisible').length === 0 &&
+      document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() || undefined });
+try {
+  const { access_token, expires_in } = await grant();
+  const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'en-GB' });
+  const page = await context.newPage();
+  // Signed in before the app starts, past the welcome notice (the store's entries as the app writes them).
+  await page.goto(`${app}/assets/locales/en.json`);
+  await page.evaluate(
+    (pairs) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('golmira');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const tx = opening.result.transaction('entries', 'readwrite');
+          for (const [key, value] of pairs) tx.objectStore('entries').put(JSON.stringify(value), key);
+          tx.oncomplete = () => (opening.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [
+      ['google_access_token', access_token],
+      ['google_access_token_expire', Date.now() + expires_in * 1000],
+      ['mail', 'bruno@golmira.test'],
+      ['showWarningVersion', '0.3.66'],
+    ],
+  );
+  const dates = 'app-vip ion-item.fecha';
+  // The first opening fetches and stores the body; the rounds reopen on that warm cache.
+  await page.goto(`${app}/tabs/vip`);
+  await page.locator(dates).first().waitFor();
+  await settled(page);
+
+  const opens = [];
+  const toggles = [];
+  const laidOut = [];
+  let shown = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.goto(`${app}/tabs/ligas`);
+    await settled(page);
+    // From the tap on the tab to the first date header in the document.
+    opens.push(
+      await page.evaluate(
+        (selector) =>
+          new Promise((resolve) => {
+            const start = performance.now();
+            const observer = new MutationObserver(() => {
+              if (document.querySelector(selector)) {
+                observer.disconnect();
+                resolve(performance.now() - start);
+              }
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            [...document.querySelectorAll('ion-tab-button')].find((button) => button.tab === 'vip').click();
+          }),
+        dates,
+      ),
+    );
+    await settled(page);
+    shown = await page.locator(dates).count();
+
+    // From the tap on the switch to the list rewritten, then to its new layout computed.
+    const [updated, placed] = await page.locator('app-vip ion-list.seguro ion-checkbox').evaluate(
+      (element) =>
+        new Promise((resolve) => {
+          const list = document.querySelector('app-vip ion-list.fechas');
+          const start = performance.now();
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            const rewritten = performance.now() - start;
+            void list.offsetHeight;
+            resolve([rewritten, performance.now() - start]);
+          });
+          observer.observe(list, { childList: true, subtree: true });
+          element.click();
+        }),
+    );
+    toggles.push(updated);
+    laidOut.push(placed);
+    await page.locator('app-vip ion-list.seguro ion-checkbox').click();
+  }
+
+  const toggleWork = median(laidOut);
+  console.log(`\nPredictions (${shown} dates listed, median of ${ROUNDS}):`);
+  console.table([
+    { figure: 'tap on the tab, warm cache → date list shown', value: ms(median(opens)) },
+    { figure: 'safe switch → list rewritten', value: ms(median(toggles)) },
+    { figure: 'safe switch → list rewritten and laid out', value: ms(toggleWork) },
+  ]);
+  if (toggleWork >= FRAME_MS) console.log(`The safe switch took ${ms(toggleWork)}: more than one frame.`);
+  await context.close();
+} finally {
+  await browser.close();
+}
