@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { fixtureLeague } from './stand-ins';
-import { ACCOUNTS, seedSignIn, type StandIns } from './support';
+import { ACCOUNTS, seedSignIn, seedStore, type StandIns } from './support';
 
 /** The league record as the stand-in backend serves it (only what the tests read). */
 export interface League {
@@ -20,6 +20,8 @@ export async function fetchLeague(name = LEAGUE): Promise<League> {
 /** Opens the app signed in and past the welcome notice, at an address of the app (signed in at a private pair's Google when given). */
 export async function openSignedIn(page: Page, path = '/tabs/ligas', standIns?: StandIns): Promise<void> {
   await seedSignIn(page, ACCOUNTS.bruno, { welcomeSeen: true, standIns });
+  // The history's first-visit warning belongs to the history's own tests.
+  await seedStore(page, { firstTimeHisotorial: false });
   await page.goto(path);
   await settled(page);
 }

@@ -36,7 +36,7 @@ import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
 import { openHelp } from '../info/info';
 import { type Pair, type References, filteredRecord, referencesOf } from './band-filter';
-import { type CellClass, NO_SECTIONS, abrev, coloreacelda, sectionsOf } from './cells';
+import { type Cell, type CellClass, NO_SECTIONS, abrev, coloreacelda, sectionsOf } from './cells';
 import { cortar } from './cut';
 import { anchoRealOf, anchoVisorOf } from './geometry';
 
@@ -122,7 +122,11 @@ export class DetailMatchGolPage implements OnInit {
       .filter((team) => team !== '')
       .join(', '),
   );
-  private readonly translations = inject(TranslateService).translate(Object.values(RESULT_KEYS));
+  private readonly translations = inject(TranslateService).translate([
+    ...Object.values(RESULT_KEYS),
+    'Jornada',
+    'rating',
+  ]);
   private readonly resultWords = computed(() => {
     const found = this.translations();
     return (typeof found === 'object' && found !== null ? found : {}) as Record<string, unknown>;
@@ -193,7 +197,6 @@ export class DetailMatchGolPage implements OnInit {
     cortar('corteJornadaEquipo', record, equipo2, this.jornada());
     this.references.set(referencesOf(record, equipo1, equipo2));
     this.fetched.set(record);
-    this.afterRowsChange();
   }
 
   onSimilar(event: ToggleCustomEvent): void {
@@ -206,17 +209,17 @@ export class DetailMatchGolPage implements OnInit {
   }
 
   /**
-   * Once changed rows are drawn every area is placed again: the all-matches section one visible width
-   * back with the similar-matches switch on and at its latest matchdays with it off; the home/away
-   * section one visible width back from its latest.
+   * Once the changed rows are drawn every area is placed again (placed before, an area could be left
+   * past its shorter rows, looking empty): the all-matches section one visible width back with the
+   * similar-matches switch on and at its latest matchdays with it off; the home/away section where a
+   * first showing puts it, at its start.
    */
   private afterRowsChange(): void {
     afterNextRender(
       () => {
         if (this.filtroHCP()) this.scrollIzq('todos');
         else this.scrollDch('todos');
-        this.scrollDch('casa');
-        this.scrollIzq('casa');
+        this.scrollTo('casa', 0);
       },
       { injector: this.injector },
     );
@@ -226,6 +229,14 @@ export class DetailMatchGolPage implements OnInit {
   resultWord(cls: CellClass): string {
     const key = RESULT_KEYS[cls];
     return String(this.resultWords()[key] ?? key);
+  }
+
+  /** What a screen reader says of a cell: "Week 12, Victory, rating 3". */
+  cellLabel(cell: Cell): string {
+    const words = this.resultWords();
+    const week = String(words['Jornada'] ?? 'Jornada');
+    const rating = cell.rating === '' ? '' : `, ${String(words['rating'] ?? 'rating')} ${cell.rating}`;
+    return `${week} ${cell.jornada}, ${this.resultWord(cell.cls)}${rating}`;
   }
 
   async openModal(): Promise<void> {
@@ -250,17 +261,17 @@ export class DetailMatchGolPage implements OnInit {
   /** One visible width back towards matchday 1, the three areas aligned. */
   scrollIzq(section: SectionName): void {
     const found = this.setElements(section);
-    if (!found) return;
-    const to = Math.max(0, found.offset - this.anchoVisor);
-    for (const area of found.areas) area.scrollLeft = to;
+    if (found) this.scrollTo(section, Math.max(0, found.offset - this.anchoVisor));
   }
 
   /** To the latest matchdays. */
   scrollDch(section: SectionName): void {
-    const found = this.setElements(section);
     const to = this.anchoReal();
-    if (!found || to === undefined) return;
-    for (const area of found.areas) area.scrollLeft = to;
+    if (to !== undefined) this.scrollTo(section, to);
+  }
+
+  private scrollTo(section: SectionName, offset: number): void {
+    for (const area of this.setElements(section)?.areas ?? []) area.scrollLeft = offset;
   }
 
   scrollToBottom(): void {
