@@ -42,7 +42,10 @@ export async function chooseLeague(page: Page, name: string): Promise<void> {
   await leaguePicker(page).click();
   await page.getByRole('listbox', { name: 'League' }).getByRole('option', { name, exact: true }).click();
   await expect(page.getByRole('listbox')).toHaveCount(0);
+  // The choice is told once the list has gone: the league shows as chosen, its indicator is up until it loads.
+  await expect(page.locator('app-league-picker .value')).toHaveText(name);
   await settled(page);
+  await expect(page.locator('app-ligas .partidos')).toBeAttached();
 }
 
 /** The visualizer, once it is on screen and its record has loaded. */

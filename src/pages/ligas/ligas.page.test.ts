@@ -54,6 +54,17 @@ describe('LigasPage', () => {
     expect(events).toEqual(['present', 'dismiss']);
   });
 
+  it('a choice in the picker becomes the selector value, then loads that league once', async () => {
+    const { page, service } = setUp({ 'Serie A': league(7) });
+    page.onSelect('Serie A');
+    expect(page.selectedindex()).toBe('Serie A');
+    await settle();
+    expect(page.loaded()).toBe(true);
+    page.onSelect('Serie A');
+    await settle();
+    expect(service.getliga).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the visualizer for a match of the matchday', async () => {
     const { page, nav } = setUp({ 'Serie A': league(7) });
     await page.changedliga('Serie A');

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
-import type { SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular';
+import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -11,8 +11,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -22,6 +20,7 @@ import type { LeagueRecord } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
 import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
+import { LeaguePicker } from './league-picker';
 import { sortLigas, splitMatch, teamRows, textList } from './ligas';
 
 /** The Leagues tab's root: choose a league, then open a match of its matchday or compare any two of its teams. */
@@ -39,8 +38,7 @@ import { sortLigas, splitMatch, teamRows, textList } from './ligas';
     IonContent,
     IonList,
     IonItem,
-    IonSelect,
-    IonSelectOption,
+    LeaguePicker,
     IonToggle,
     IonListHeader,
     IonButton,
@@ -83,9 +81,9 @@ export class LigasPage implements OnInit {
     this.ligas.set(sortLigas(list));
   }
 
-  onSelect(event: SelectCustomEvent<string>): void {
-    this.selectedindex.set(event.detail.value);
-    void this.changedliga(event.detail.value);
+  onSelect(liga: string): void {
+    this.selectedindex.set(liga);
+    void this.changedliga(liga);
   }
 
   async changedliga(liga: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sortLigas, splitMatch, teamRows } from './ligas';
+import { optionAfter, sortLigas, splitMatch, teamRows } from './ligas';
 
 describe('the Leagues screen lists', () => {
   it.each([
@@ -33,4 +33,17 @@ describe('the Leagues screen lists', () => {
     ['Alfa-Beta-Gamma', ['Alfa', 'Beta']],
     ['Alfa', ['Alfa', '']],
   ])('%s opens %j', (match, teams) => expect(splitMatch(match)).toEqual(teams));
+
+  it.each([
+    ['ArrowDown', 0, 3, 1],
+    ['ArrowDown', 2, 3, 2],
+    ['ArrowUp', 2, 3, 1],
+    ['ArrowUp', 0, 3, 0],
+    ['Home', 2, 3, 0],
+    ['End', 0, 3, 2],
+    ['Tab', 1, 3, null],
+    ['ArrowDown', 0, 0, null],
+  ])('%s from option %i of %i moves to %j', (key, index, count, next) =>
+    expect(optionAfter(key, index, count)).toBe(next),
+  );
 });
