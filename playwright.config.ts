@@ -30,6 +30,9 @@ export default defineConfig({
     viewport: { width: 375, height: 740 },
     locale: 'en-GB',
     trace: 'retain-on-failure',
+    // The built app installs a service worker, which would answer requests that tests route themselves; the
+    // offline tests allow it (e2e/offline.test.ts).
+    serviceWorkers: 'block',
     navigationTimeout: 60_000,
     launchOptions: { executablePath: chromiumPath() || undefined },
   },

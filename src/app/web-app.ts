@@ -6,9 +6,9 @@ const REGISTER_BY_MS = 30_000;
 
 /**
  * In a browser the built app installs as a web app and keeps working offline: Angular's service worker
- * (ngsw-worker.js, built from ngsw-config.json) keeps the shell, every screen's code, the dictionaries and the
- * images, never the backend's answers, whose freshness the data service owns; a new version is fetched in the
- * background and used from the next start. It is registered once the app is stable, so it never delays the
+ * (public/service-worker.js wraps ngsw-worker.js, built from ngsw-config.json) keeps the shell, every screen's
+ * code, the dictionaries and the images, never the backend's answers, whose freshness the data service owns; a
+ * new version is fetched in the background and used from the next start. It is registered once the app is stable, so it never delays the
  * first paint. Registered directly rather than through the package's providers, whose update and push
  * channels the app does not use and which would weigh on every first start. Not on the device, where the
  * code is local already, nor in development builds, which have no worker.
@@ -19,7 +19,7 @@ export function provideWebApp(): EnvironmentProviders {
     const app = inject(ApplicationRef);
     const late = new Promise<void>((resolve) => setTimeout(resolve, REGISTER_BY_MS));
     void Promise.race([app.whenStable(), late])
-      .then(() => navigator.serviceWorker.register('ngsw-worker.js'))
+      .then(() => navigator.serviceWorker.register('service-worker.js'))
       .catch((error: unknown) => console.error('The offline web app could not be installed', error));
   });
 }

@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+import { LEAGUE, chooseLeague, openSignedIn, settled } from './leagues';
+
+/** Resolves once the service worker controls the page and holds every file that its manifest lists. */
+async function installed(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return 'not in control';
+          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { urls: string[] }[];
+          };
+          const wanted = manifest.assetGroups.flatMap((group) => group.urls);
+          const held = new Set<string>();
+          for (const name of await caches.keys()) {
+            if (!name.includes(':assets:')) continue;
+            for (const request of await (await caches.open(name)).keys()) held.add(new URL(request.url).pathname);
+          }
+          const missing = wanted.filter((url) => !held.has(url));
+          return missing.length === 0 ? 'ready' : `${missing.length} of ${wanted.length} missing`;
+        }),
+      { timeout: 60_000 },
+    )
+    .toBe('ready');
+}
+
+const noNetworkAlert = (page: Page) => page.locator('ion-alert').getByText('OK, I try later');
+
+test.describe('offline after a first visit', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a reload starts the app and screens never opened open', async ({ page, context }) => {
+    await openSignedIn(page);
+    await chooseLeague(page, LEAGUE);
+    await installed(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('ion-tab-button ion-label')).toHaveText(['Leagues', 'Historical', 'Predictions']);
+    await expect(page.locator('app-ligas ion-title')).toHaveText('Leagues');
+    // The backend is out of reach: the no-network alert, once; the screen below keeps what was stored.
+    await expect(noNetworkAlert(page)).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/offline-reload-375.png' });
+    await noNetworkAlert(page).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // Neither screen was opened in this page: their code comes from the service worker.
+    await page.locator('ion-tab-button', { hasText: 'Historical' }).click();
+    await expect(page.locator('app-historial')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/historial$/);
+    await page.screenshot({ path: 'test-results/screens/offline-history-375.png' });
+    await page.goto('/tabs/ligas/info');
+    await expect(page.locator('app-info')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/offline-help-375.png' });
+  });
+
+  test('backend answers are never kept by the service worker', async ({ page, context }) => {
+    await openSignedIn(page);
+    await installed(page);
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls;
+    });
+    expect(kept.filter((url) => !url.startsWith(new URL(page.url()).origin))).toEqual([]);
+    expect(kept.some((url) => url.endsWith('/assets/locales/en.json'))).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('app-ligas ion-title')).toHaveText('Leagues');
+    await expect(noNetworkAlert(page)).toBeVisible();
+  });
+});
+
+test.describe('on a slow network', () => {
+  test('the welcome notice is the first thing drawn and no indicator covers it', async ({ page }) => {
+    // What is in the page at each change, from the first script on: the welcome notice, the tabs, an indicator.
+    await page.addInitScript(() => {
+      const seen: { at: number; welcome: boolean; tabs: boolean; loading: boolean }[] = [];
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        const state = {
+          at: performance.now(),
+          welcome: document.querySelector('app-welcome') !== null,
+          tabs: document.querySelector('app-tabs, app-ligas') !== null,
+          loading: document.querySelector('ion-loading') !== null,
+        };
+        const last = seen.at(-1);
+        if (!last || last.welcome !== state.welcome || last.tabs !== state.tabs || last.loading !== state.loading)
+          seen.push(state);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: (400 * 1024) / 8,
+      uploadThroughput: (400 * 1024) / 8,
+    });
+
+    await page.goto('/');
+    await expect(page.getByText('OK, I UNDERSTAND')).toBeVisible({ timeout: 90_000 });
+    await expect(page.locator('app-tabs')).toBeAttached({ timeout: 90_000 });
+    const [seen, firstPaint] = await page.evaluate(() => [
+      (window as unknown as { seen: { at: number; welcome: boolean; tabs: boolean; loading: boolean }[] }).seen,
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    ]);
+    const welcomeAt = seen.find((state) => state.welcome)?.at;
+    expect(welcomeAt).toBeDefined();
+    expect(firstPaint).not.toBeNull();
+    // Nothing was drawn before the notice was in the page, and the tabs came only after it.
+    expect(welcomeAt!).toBeLessThanOrEqual(firstPaint!);
+    expect(seen.filter((state) => state.tabs && !state.welcome)).toEqual([]);
+    expect(seen.filter((state) => state.welcome && state.loading)).toEqual([]);
+    await page.screenshot({ path: 'test-results/screens/slow-network-welcome-375.png' });
+
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.getByText('OK, I UNDERSTAND').click();
+    await settled(page);
+    await expect(page.locator('app-ligas ion-title')).toHaveText('Leagues');
+  });
+});
