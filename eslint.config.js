@@ -27,14 +27,7 @@ function restrictedImports(patterns = []) {
 
 module.exports = tseslint.config(
   {
-    ignores: [
-      'www/**',
-      'android/**',
-      '.angular/**',
-      'node_modules/**',
-      'src/environments/**',
-      'test-results/**',
-    ],
+    ignores: ['www/**', 'android/**', '.angular/**', 'node_modules/**', 'src/environments/**', 'test-results/**'],
   },
   {
     files: ['**/*.ts'],
