@@ -90,11 +90,26 @@ test.describe('History tab', () => {
     await expect(page.locator('app-historial')).not.toContainText(/NaN|undefined/);
     await shot(page, '02-user-list');
 
-    await page
-      .locator('app-historial cdk-virtual-scroll-viewport')
-      .evaluate((viewport) => (viewport.scrollTop = 20_000));
+    const list = page.locator('app-historial cdk-virtual-scroll-viewport');
+    // The rows drawn fill the list from its top to its bottom edge.
+    const filled = () =>
+      list.evaluate((viewport) => {
+        const drawn = viewport.querySelectorAll('.fila');
+        const box = viewport.getBoundingClientRect();
+        return (
+          drawn.length > 0 &&
+          drawn[0].getBoundingClientRect().top <= box.top &&
+          drawn[drawn.length - 1].getBoundingClientRect().bottom >= box.bottom
+        );
+      });
+    await expect.poll(filled).toBe(true);
+    await list.evaluate((viewport) => (viewport.scrollTop = 20_000));
     await expect.poll(async () => (await rowsOnScreen(page))[0]?.text).not.toBe(rows[0].text);
+    await expect.poll(filled).toBe(true);
     expect((await rowsOnScreen(page)).length).toBeLessThan(100);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await shot(page, '02b-user-list-dark');
   });
 
   test('narrows the list to one league, to misses, to hits, and to a team', async ({ page }) => {
@@ -312,7 +327,14 @@ test.describe('History tab, administrator', () => {
       await expect(page.locator('app-historial .quitar').first()).toBeVisible();
       await shot(page, '09-admin-list');
 
-      await search(page, edited.encuentro?.split('/')[0] ?? '');
+      const team = edited.encuentro?.split('/')[0] ?? '';
+      await search(page, team);
+      // The search applies after a pause: wait until only the team's rows are drawn.
+      await expect
+        .poll(async () =>
+          (await rowsOnScreen(page)).filter((r) => r.kind === 'item').every((r) => r.text.includes(team)),
+        )
+        .toBe(true);
       await expect.poll(() => rowIndex(page, edited)).toBeGreaterThanOrEqual(0);
       const index = await rowIndex(page, edited);
       await page.locator('app-historial .fila').nth(index).locator('.partido').click();

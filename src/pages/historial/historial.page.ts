@@ -1,13 +1,16 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   type OnInit,
   ViewEncapsulation,
+  afterNextRender,
   afterRenderEffect,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import type { SearchbarCustomEvent, SelectCustomEvent } from '@ionic/angular';
@@ -114,6 +117,7 @@ export class HistorialPage implements OnInit {
   readonly selectedindex = signal<string | null>(null);
   readonly query = signal('');
   readonly rowHeight = signal(ROW_HEIGHT_HINT);
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
   // Each step recomputes only when its own inputs change; undated entries stay findable for administrators.
   private readonly hits = computed(() => this.byHit.transform(this.predicciones(), this.aciertos()));
@@ -126,6 +130,14 @@ export class HistorialPage implements OnInit {
 
   constructor() {
     addIcons({ arrowForward, football, remove });
+    // The list measures its height once, while the page may still be sliding in: it measures again on every change.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const viewport = this.viewport();
+      const observer = new ResizeObserver(() => viewport.checkViewportSize());
+      observer.observe(viewport.elementRef.nativeElement);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
     // The hint sizes the list until the first row is drawn; then the rows' real height does.
     afterRenderEffect({
       read: () => {
