@@ -9,12 +9,16 @@ import {
   recordOpenedLinks,
   seedSignIn,
   setFault,
+  storedValue,
   testWithStandIns as test,
 } from './support';
 
 const SHOTS = process.env['SHOTS_DIR'];
 const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  // A picture of the state, not of a modal or an alert halfway in.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
 /** The ticket that the pair's backend serves now, read the way the app reads it. */
@@ -238,5 +242,86 @@ test.describe('Daily results editors', () => {
       bets: [{ encuentro: 'Derry City/Dundalk', odd: 1.85, pleno: 'x' } satisfies Bet],
       resultado: null,
     });
+  });
+});
+
+/** Today's ticket day in the browser's local time, as the app keys it. */
+function todayKey(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(now.getDate())} ${two(now.getMonth() + 1)} ${now.getFullYear()}`;
+}
+
+test.describe('Bet editor', () => {
+  const editor = (page: Page) => page.locator('app-editbet');
+  const field = (page: Page, name: string) => editor(page).locator(`ion-input[data-field="${name}"] input`);
+
+  async function openTips(page: Page, standIns: StandIns) {
+    await seedSignIn(page, ACCOUNTS.ana, { standIns, welcomeSeen: true });
+    await page.goto('/tabs/vip');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('ion-item.grupo[data-group="betday"]').click();
+    await expect(page.locator('ion-button.addBet')).toBeVisible();
+  }
+
+  test('fills a bet from pasted Windows lines, returns it to the ticket, and edits it again', async ({
+    page,
+    standIns,
+  }) => {
+    await openTips(page, standIns);
+    await page.locator('ion-button.addBet').click();
+    await expect(editor(page)).toBeVisible();
+    await expect(editor(page).locator('ion-title')).toHaveText('Add bet');
+    await shot(page, 'editbet-empty');
+    await editor(page)
+      .locator('ion-textarea textarea')
+      .fill('Sat 21 Oct, 15:30. St. Pauli vs <i>Köln</i>\r\n+2.5gol\r\nFootball.Germany');
+    await editor(page).getByRole('button', { name: 'Fill in from the text' }).click();
+    await expect(field(page, 'encuentro')).toHaveValue('St. Pauli/<i>Köln</i>');
+    await expect(field(page, 'hora')).toHaveValue('15:30');
+    await expect(field(page, 'prediccion')).toHaveValue('+2.5gol');
+    await expect(field(page, 'liga')).toHaveValue('Germany');
+    await field(page, 'odd').fill('1.85');
+    await shot(page, 'editbet-parsed');
+    await editor(page).getByRole('button', { name: 'Close' }).click();
+    await expect(editor(page)).toHaveCount(0);
+
+    const today = todayKey();
+    const stored = async () => ((await storedValue(page, 'betday')) as Ticket | null)?.betday[today]?.bets ?? [];
+    // Appended to today's bets, after those the stand-in published.
+    await expect
+      .poll(async () => (await stored()).at(-1))
+      .toEqual({
+        pleno: 'x',
+        jornada: '',
+        encuentro: 'St. Pauli/<i>Köln</i>',
+        hora: '15:30',
+        prediccion: '+2.5gol',
+        liga: 'Germany',
+        odd: 1.85,
+      });
+    const count = (await stored()).length;
+    // The bet is shown on the ticket, its markup as text.
+    const row = page.locator('ion-item.apuesta').filter({ hasText: 'St. Pauli' });
+    await expect(row).toContainText('<i>Köln</i>');
+
+    await row.locator('ion-button.editBet').click();
+    await expect(field(page, 'encuentro')).toHaveValue('St. Pauli/<i>Köln</i>');
+    await field(page, 'prediccion').fill('1x');
+    await editor(page).getByRole('button', { name: 'Close' }).click();
+    await expect
+      .poll(async () => (await stored()).filter((b) => b.encuentro?.startsWith('St. Pauli')))
+      .toEqual([expect.objectContaining({ prediccion: '1x', odd: 1.85 })]);
+    expect(await stored()).toHaveLength(count);
+    await shot(page, 'editbet-on-ticket');
+  });
+
+  test('closed by the back button, changes nothing', async ({ page, standIns }) => {
+    await openTips(page, standIns);
+    await page.locator('ion-button.addBet').click();
+    await field(page, 'encuentro').fill('A/B');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(editor(page)).toHaveCount(0);
+    expect(await storedValue(page, 'betday')).toBeNull();
   });
 });
