@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
+import { expectAccessible } from './a11y';
 import { LEAGUE, chooseLeague, leaguePicker, openSignedIn, settled } from './leagues';
 
 const listbox = (page: Page) => page.getByRole('listbox', { name: 'League' });
@@ -61,6 +62,7 @@ test.describe('league picker', () => {
     ))
       expect(height).toBeGreaterThanOrEqual(44);
     await page.screenshot({ path: 'test-results/screens/league-picker-open-375.png' });
+    await expectAccessible(page, 'the open league picker');
     await page.keyboard.press('Escape');
     await chooseLeague(page, LEAGUE);
 

@@ -37,6 +37,8 @@ import { optionAfter } from './ligas';
     </ion-item>
     <ion-popover
       [trigger]="triggerId"
+      role="dialog"
+      [attr.aria-label]="'Liga' | translate"
       size="cover"
       (willPresent)="onOpen()"
       (didPresent)="focusActive()"
