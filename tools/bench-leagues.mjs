@@ -1,6 +1,6 @@
 // League analysis figures, in headless chromium on a production build:
-// tap on a match → the visualizer's rows shown, for the largest league of the data; one similar-matches toggle;
-// and the bytes that a cached reopening of a league transfers against a first opening.
+// tap on a match → the visualizer's rows shown, for the largest league of the data; the similar-matches toggle
+// from the click to the next frame painted, at this machine's speed and with the CPU four times slower; and the bytes that a cached reopening of a league transfers against a first opening.
 // Usage: node tools/bench-leagues.mjs <app address> <backend address>
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './ensure-deps.mjs';
@@ -8,7 +8,8 @@ import { chromiumPath } from './ensure-deps.mjs';
 const [app, backend] = process.argv.slice(2);
 if (!app || !backend) throw new Error('Usage: node tools/bench-leagues.mjs <app address> <backend address>');
 const ROUNDS = 5;
-const FRAME_MS = 16;
+/** The goals of the toggle: its change painted in the next frame, and within two frames on a 4× slower CPU. */
+const FRAME_GOALS = { 1: 16, 4: 33 };
 
 async function largestLeague() {
   const names = await (await fetch(`${backend}/listaligas`)).json();
@@ -47,9 +48,34 @@ async function settled(page) {
 }
 
 async function chooseLeague(page, name) {
-  await page.locator('app-ligas ion-select').click();
-  await page.locator('ion-select-popover').getByText(name, { exact: true }).click();
+  await page.locator('app-league-picker button').click();
+  await page.getByRole('listbox').getByRole('option', { name, exact: true }).click();
+  // The choice is told once the list has gone.
+  await page.locator('app-league-picker .value', { hasText: name }).waitFor();
   await settled(page);
+}
+
+/**
+ * From a click on the switch to the end of the next frame that the browser paints: the click's own time stamp,
+ * then a frame callback, then a task queued from it, which runs once that frame's style, layout and paint are done.
+ */
+async function clickToNextFrame(page, locator) {
+  await page.evaluate(() => {
+    window.nextFrame = new Promise((resolve) =>
+      document.addEventListener(
+        'click',
+        (event) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp);
+            channel.port2.postMessage(null);
+          }),
+        { capture: true, once: true },
+      ),
+    );
+  });
+  await locator.click();
+  return page.evaluate(() => window.nextFrame);
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() || undefined });
@@ -68,9 +94,9 @@ try {
   await chooseLeague(page, other);
   const cachedBytes = await backendBytes(page, () => chooseLeague(page, league.name));
 
+  const cdp = await context.newCDPSession(page);
   const taps = [];
-  const toggles = [];
-  const laidOut = [];
+  const frames = { 1: [], 4: [] };
   for (let round = 0; round < ROUNDS; round++) {
     // From the tap to the first row cell in the document.
     taps.push(
@@ -92,40 +118,31 @@ try {
     await settled(page);
 
     const toggle = page.locator('app-detail-match-gol ion-toggle').first();
-    // From the tap on the switch to the rows rewritten, then to their new layout computed.
-    const [updated, placed] = await toggle.evaluate(
-      (element) =>
-        new Promise((resolve) => {
-          const rows = document.querySelector('app-detail-match-gol .bloque.todos');
-          const start = performance.now();
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            const rewritten = performance.now() - start;
-            void rows.offsetHeight;
-            resolve([rewritten, performance.now() - start]);
-          });
-          observer.observe(rows, { childList: true, subtree: true, attributes: true });
-          element.click();
-        }),
-    );
-    toggles.push(updated);
-    laidOut.push(placed);
-    await toggle.click();
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      // Switched on, then off again: both directions rewrite every row.
+      for (let turn = 0; turn < 2; turn++) frames[rate].push(await clickToNextFrame(page, toggle));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.locator('app-detail-match-gol ion-back-button').click();
     await settled(page);
   }
 
-  const toggleWork = median(laidOut);
-  console.log(`\nLeague analysis (largest league: ${league.name}, ${league.bytes} bytes, median of ${ROUNDS}):`);
+  console.log(
+    `\nLeague analysis (largest league: ${league.name}, ${league.bytes} bytes, median of ${ROUNDS}, of ${2 * ROUNDS} toggles):`,
+  );
   console.table([
     { figure: 'tap on a match → rows shown', value: ms(median(taps)) },
-    { figure: 'similar-matches toggle → rows rewritten', value: ms(median(toggles)) },
-    { figure: 'similar-matches toggle → rows rewritten and laid out', value: ms(toggleWork) },
+    { figure: 'similar-matches toggle → next frame painted', value: ms(median(frames[1])) },
+    { figure: 'similar-matches toggle → next frame painted, 4× slower CPU', value: ms(median(frames[4])) },
     { figure: 'bytes of a first opening', value: firstBytes },
     { figure: 'bytes of a cached reopening', value: cachedBytes },
     { figure: 'reopening / first opening', value: `${((100 * cachedBytes) / firstBytes).toFixed(2)} %` },
   ]);
-  if (toggleWork >= FRAME_MS) console.log(`The toggle took ${ms(toggleWork)}: more than one frame.`);
+  for (const [rate, goal] of Object.entries(FRAME_GOALS)) {
+    const taken = median(frames[rate]);
+    if (taken > goal) console.log(`The toggle at ${rate}× took ${ms(taken)}: more than ${goal} ms.`);
+  }
   if (cachedBytes >= firstBytes / 100) console.log('A cached reopening transfers 1 % of a first opening or more.');
   await context.close();
 } finally {

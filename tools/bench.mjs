@@ -1,12 +1,15 @@
-// npm run bench: the initial bundle, a Lighthouse run of the compressed production build (mobile and desktop),
-// and the stand-in backend's own timings. Everything runs on loopback ports of its own.
+// npm run bench: the initial bundle; Lighthouse side by side with a blank Ionic tabs app of the same versions
+// (tools/bench-blank/), both production builds served the same way, mobile and desktop, five interleaved runs,
+// medians and ratios (tools/bench-side-by-side.mjs); the screens' own figures; the stand-in backend's timings.
+// Everything runs on loopback ports of its own. BENCH_RUNS sets the number of Lighthouse rounds.
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { chromiumPath, ensureNodeModules } from './ensure-deps.mjs';
+import { sideBySide, table } from './bench-side-by-side.mjs';
+import { ensureNodeModules } from './ensure-deps.mjs';
 
 ensureNodeModules();
-const ports = { backend: 8220, google: 8320, app: 8120 };
+const ports = { backend: 8220, google: 8320, app: 8120, blank: 8121 };
 const out = 'bench-results';
 mkdirSync(out, { recursive: true });
 
@@ -21,8 +24,11 @@ console.log('Building the production app...');
 // A production build pointed at this run's stand-ins (the standin configuration: production's optimisations).
 execSync('node tools/write-build-env.mjs --target=standin', { env, stdio: 'inherit' });
 const build = execSync('npx ng build -c standin --output-path www-bench', { env }).toString();
-const plain = build.replace(/\u001b\[[0-9;]*m/g, '');
-const initial = plain.match(/Initial total\s*\|\s*([\d.]+ kB)\s*\|\s*([\d.]+ kB)/);
+const initialOf = (output) =>
+  output.replace(/\u001b\[[0-9;]*m/g, '').match(/Initial total\s*\|\s*([\d.]+ kB)\s*\|\s*([\d.]+ kB)/);
+const initial = initialOf(build);
+console.log('Building the blank tabs app...');
+const blankInitial = initialOf(execSync('npx ng build', { cwd: 'tools/bench-blank' }).toString());
 
 const children = [
   spawn('npx', ['tsx', 'server/src/main.ts'], {
@@ -37,6 +43,7 @@ const children = [
     stdio: 'ignore',
   }),
   spawn('node', ['tools/serve-www.mjs', 'www-bench/browser', String(ports.app)], { detached: true, stdio: 'ignore' }),
+  spawn('node', ['tools/serve-www.mjs', `${out}/blank`, String(ports.blank)], { detached: true, stdio: 'ignore' }),
 ];
 // Each child leads its own process group, so npx and the server it starts stop together.
 const stop = () =>
@@ -61,30 +68,14 @@ async function waitFor(url) {
   throw new Error(`${url} did not answer`);
 }
 await waitFor(`http://localhost:${ports.app}/`);
+await waitFor(`http://localhost:${ports.blank}/`);
 await waitFor(`http://localhost:${ports.backend}/getVersion`);
 
-const chrome = chromiumPath();
-const flags = ['--headless', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
-const rows = [];
-for (const preset of ['mobile', 'desktop']) {
-  const report = `${out}/lighthouse-${preset}.json`;
-  const presetFlag = preset === 'desktop' ? '--preset=desktop' : '';
-  console.log(`Lighthouse (${preset})...`);
-  execSync(
-    `npx lighthouse http://localhost:${ports.app}/ --quiet --only-categories=performance ${presetFlag} ` +
-      `--output=json --output-path=${report} --chrome-flags="${flags}"`,
-    { env: { ...process.env, CHROME_PATH: chrome }, stdio: 'inherit' },
-  );
-  const result = JSON.parse(readFileSync(report, 'utf8'));
-  const ms = (audit) => `${Math.round(result.audits[audit].numericValue)} ms`;
-  rows.push({
-    preset,
-    score: result.categories.performance.score,
-    'first contentful paint': ms('first-contentful-paint'),
-    'largest contentful paint': ms('largest-contentful-paint'),
-    'total blocking time': ms('total-blocking-time'),
-  });
-}
+const runs = Number(process.env['BENCH_RUNS'] ?? 5);
+const medians = await sideBySide(
+  { blank: `http://localhost:${ports.blank}/`, golmira: `http://localhost:${ports.app}/` },
+  runs,
+);
 execSync(`node tools/bench-leagues.mjs http://localhost:${ports.app} http://localhost:${ports.backend}`, {
   stdio: 'inherit',
 });
@@ -92,13 +83,17 @@ execSync(
   `node tools/bench-tips.mjs http://localhost:${ports.app} http://localhost:${ports.backend} http://localhost:${ports.google}`,
   { stdio: 'inherit' },
 );
+if (existsSync('tools/bench-history.mjs')) {
+  execSync(`node tools/bench-history.mjs http://localhost:${ports.app} http://localhost:${ports.backend}`, {
+    stdio: 'inherit',
+  });
+}
 stop();
 
-console.log(
-  '\nInitial bundle:',
-  initial ? `${initial[1]} raw, ${initial[2]} estimated transfer` : 'not found in the build output',
-);
-console.table(rows);
+const bundle = (match) => (match ? `${match[1]} raw, ${match[2]} estimated transfer` : 'not found in the build output');
+console.log('\nInitial bundle:', bundle(initial), `(blank tabs app: ${bundle(blankInitial)})`);
+console.log(`\nLighthouse 12, medians of ${runs} interleaved runs:`);
+console.table(table(medians));
 
 if (existsSync('server/bench.ts')) {
   console.log('\nStand-in backend:');
