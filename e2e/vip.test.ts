@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
+import { expectAccessible } from './a11y';
 import { settled } from './leagues';
 import { startServices } from './stand-ins';
 import {
@@ -185,6 +186,7 @@ test.describe('Predictions tab', () => {
     expect(broken).toBe(0);
     await expect(predictionRows(page)).toHaveCount(tips.pred[first].length);
     await shot(page, '02-date-open');
+    await expectAccessible(page, 'the open date');
 
     // Opening a ticket group closes the date.
     await ticketGroup(page, 'freebet').click();
@@ -233,6 +235,7 @@ test.describe('Predictions tab', () => {
     await expect(screen.locator('app-chart canvas').first()).toBeVisible();
     await expect(screen.locator('app-chart')).toHaveAttribute('aria-label', new RegExp(`${record[2]}%`));
     await shot(page, '04-league-rates');
+    await expectAccessible(page, 'the league rates screen');
   });
 
   test('a bankroll of 100 gives both stakes, and both returns screens end as the replay', async ({
@@ -255,6 +258,7 @@ test.describe('Predictions tab', () => {
     await expect(vip(page).locator('ion-item.total input')).toHaveValue('100');
     await expect(vip(page).locator('ion-item.stake')).toContainText(`: ${stakeOf(tips.day, 100)}`);
     await shot(page, '06-vip-ticket');
+    await expectAccessible(page, 'the premium ticket');
 
     for (const [group, ticket, name] of [
       ['betday', tips.day, '08-returns-vip'],
@@ -273,6 +277,7 @@ test.describe('Predictions tab', () => {
       await expect(screen.locator('app-chart')).toHaveAttribute('aria-label', new RegExp(ganado.replace('.', '\\.')));
       await expect(screen).not.toContainText(/NaN|Infinity|undefined/);
       await shot(page, name);
+      await expectAccessible(page, 'the returns screen');
       await screen.locator('ion-back-button').click();
       await expect(screen).toHaveCount(0);
       await settled(page);
@@ -301,6 +306,20 @@ test.describe('Predictions tab', () => {
     await expect.poll(() => texts(dateHeaders(page))).toEqual(before);
     // The open date stays open.
     expect(await texts(predictionRows(page))).toEqual(rowsBefore);
+  });
+  test('a tips body stored under another language is fetched again instead of hiding every tip', async ({
+    page,
+    standIns,
+  }) => {
+    const tips = await fetchTips(standIns);
+    await seedStore(page, {
+      prediccionVIP: { ...tips, pred: { '23 dic miércoles': tips.pred[TODAY.replaceAll('-', ' ')] } },
+      // Fetched a moment ago: fresh as far as the backend's update time goes.
+      prediccionVIPPull: new Date().toISOString(),
+    });
+    await openTips(page, standIns);
+    const sent = Object.keys(tips.pred).filter((key) => key.replaceAll(' ', '-') >= TODAY);
+    expect(await texts(dateHeaders(page))).toEqual(sent.sort().map(shownKey));
   });
 });
 
@@ -433,6 +452,7 @@ test.describe('Predictions tab for the administrator', () => {
     await expect(vip(page).getByRole('button', { name: 'Edit bet' })).toHaveCount(1);
     await ticketGroup(page, 'betday').evaluate((header) => header.scrollIntoView({ block: 'start' }));
     await shot(page, '13-admin-ticket');
+    await expectAccessible(page, "the administrator's ticket");
 
     await vip(page).locator('ion-item.diaAnterior ion-checkbox').click();
     await expect(vip(page).locator('ion-item.diaAnterior .tachado')).toBeVisible();

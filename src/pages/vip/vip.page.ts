@@ -83,7 +83,6 @@ export class VipPage implements OnInit {
   readonly FREE_GROUP = FREE_GROUP;
   readonly VIP_GROUP = VIP_GROUP;
   readonly OUTCOMES = PAY_OUTS;
-  readonly FLAG_FALLBACK = FLAG_FALLBACK;
   readonly oddText = oddText;
   readonly matchSides = matchSides;
 
