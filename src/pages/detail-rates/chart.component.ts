@@ -31,7 +31,7 @@ export function themedAxes(theme: ChartTheme): uPlot.Axis[] {
     ticks: { stroke: theme.grid, width: 1 },
     font: '12px sans-serif',
   };
-  return [axis, { ...axis, size: 44 }];
+  return [axis, { ...axis, size: 52 }];
 }
 
 function themeOf(element: HTMLElement): ChartTheme {
