@@ -117,7 +117,7 @@ export class HistorialPage implements OnInit {
   readonly selectedindex = signal<string | null>(null);
   readonly query = signal('');
   readonly rowHeight = signal(ROW_HEIGHT_HINT);
-  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   // Each step recomputes only when its own inputs change; undated entries stay findable for administrators.
   private readonly hits = computed(() => this.byHit.transform(this.predicciones(), this.aciertos()));
@@ -134,6 +134,7 @@ export class HistorialPage implements OnInit {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const viewport = this.viewport();
+      if (!viewport) return;
       const observer = new ResizeObserver(() => viewport.checkViewportSize());
       observer.observe(viewport.elementRef.nativeElement);
       destroyRef.onDestroy(() => observer.disconnect());
