@@ -196,19 +196,48 @@ test.describe('Daily results editors', () => {
     await expect(totalInput(block)).toHaveValue('9.99');
   });
 
-  test('a failed save goes to the error report and keeps the edits', async ({ page, standIns }) => {
+  for (const [mode, outcome] of [
+    ['500', 'the error report'],
+    ['drop', 'the no-network alert'],
+    ['empty', 'a refusal'],
+    ['malformed', 'the error report'],
+  ] as const) {
+    test(`a save answered "${mode}" ends in ${outcome} and keeps the edits`, async ({ page, standIns }) => {
+      await recordOpenedLinks(page);
+      await openEditor(page, standIns, ACCOUNTS.ana);
+      await setFault(standIns.backend, { path: '/updateRateDay', mode });
+      const block = page.locator('.day-block').first();
+      await totalInput(block).fill('4.5');
+      await page.getByRole('button', { name: 'Save' }).click();
+      if (outcome === 'the error report') {
+        await expect
+          .poll(async () => (await openedLinks(page)).filter((link) => link.startsWith('mailto:')))
+          .toHaveLength(1);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      } else {
+        const alert = page.locator('ion-alert');
+        await expect(alert.locator('.alert-message')).toHaveText(
+          outcome === 'a refusal' ? 'The change was not saved. Please try again.' : /./,
+        );
+        await shot(page, `rate-day-save-${mode}`);
+        await alert.getByRole('button').first().click();
+      }
+      await expect(totalInput(block)).toHaveValue('4.5');
+      await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+    });
+  }
+
+  test('a tips body that cannot be read is reported; the list stays empty and the form still works', async ({
+    page,
+    standIns,
+  }) => {
     await recordOpenedLinks(page);
-    await openEditor(page, standIns, ACCOUNTS.ana);
-    await setFault(standIns.backend, { path: '/updateRateDay', mode: '500' });
-    const block = page.locator('.day-block').first();
-    await totalInput(block).fill('4.5');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect
-      .poll(async () => (await openedLinks(page)).filter((link) => link.startsWith('mailto:')))
-      .toHaveLength(1);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(totalInput(block)).toHaveValue('4.5');
-    await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+    await seedSignIn(page, ACCOUNTS.ana, { standIns, welcomeSeen: true });
+    await setFault(standIns.backend, { path: '/prediccionVip', mode: 'malformed', times: 1 });
+    await page.goto('/edit-rate-day');
+    await expect(page.getByText('No ticket yet: the new entry starts one.')).toBeVisible();
+    await expect.poll(async () => (await openedLinks(page)).some((link) => link.startsWith('mailto:'))).toBe(true);
+    await expect(page.locator('.day-block')).toHaveCount(0);
   });
 
   test('without a ticket: the form starts one, and an empty form sends nothing and says so', async ({
@@ -269,7 +298,15 @@ test.describe('Bet editor', () => {
     standIns,
   }) => {
     await openTips(page, standIns);
+    // The editor's picture is taken once it has slid in.
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
     await page.locator('ion-button.addBet').click();
+    await presented;
     await expect(editor(page)).toBeVisible();
     await expect(editor(page).locator('ion-title')).toHaveText('Add bet');
     await shot(page, 'editbet-empty');
@@ -313,6 +350,7 @@ test.describe('Bet editor', () => {
       .poll(async () => (await stored()).filter((b) => b.encuentro?.startsWith('St. Pauli')))
       .toEqual([expect.objectContaining({ prediccion: '1x', odd: 1.85 })]);
     expect(await stored()).toHaveLength(count);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await shot(page, 'editbet-on-ticket');
   });
 
