@@ -101,7 +101,7 @@ async function timeToFirstRows(browser, body) {
           }
         });
         observer.observe(document.body, { childList: true, subtree: true });
-        document.querySelector('ion-tab-button[tab="historial"]').click();
+        document.querySelector('#tab-button-historial').click();
       }),
   );
   await settled(page);
