@@ -344,6 +344,20 @@ test.describe('Predictions tab, bad answers', () => {
     });
   }
 
+  test('with the network down the stored body is shown, after the no-network alert', async ({ page, standIns }) => {
+    await openTips(page, standIns);
+    const before = await texts(dateHeaders(page));
+    expect(before.length).toBeGreaterThan(0);
+    // The backend can no longer be reached: the update-time check and the body fail as on a lost network.
+    for (const path of ['/getTimeUpdate', '/prediccionVip'])
+      await page.route(`${E2E.backend}${path}**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByRole('button', { name: 'OK, I try later' }).click();
+    await settled(page);
+    expect(await texts(dateHeaders(page))).toEqual(before);
+    await shot(page, '14-offline-cached');
+  });
+
   test('a body with missing and malformed parts shows what it can, never NaN or undefined', async ({
     page,
     standIns,
