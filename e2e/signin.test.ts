@@ -208,7 +208,8 @@ test.describe('sign-in', () => {
     await dismissWelcome(page);
     await first;
 
-    const loading = page.locator('ion-loading');
+    // The indicator on screen (the Leagues screen may hold a hidden one of its own).
+    const loading = page.locator('ion-loading:not(.overlay-hidden)');
     await expect(loading).toBeVisible();
     await expect(loading).toContainText('loading...');
     // Animations stay on: fast-forwarding them mid-flight leaves Ionic's indicator unable to close.

@@ -57,8 +57,15 @@ export const DEV_CLIENT = {
  */
 export async function chooseAccount(page: Page, account: Account): Promise<void> {
   const popup = await page.waitForEvent('popup');
-  await popup.getByRole('button', { name: account.email }).click();
-  await popup.waitForEvent('close');
+  // The chooser closes itself as soon as it has answered, which may be before the click returns: listen first.
+  const closed = popup.waitForEvent('close', { timeout: 0 });
+  await popup
+    .getByRole('button', { name: account.email })
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
 }
 
 /** Entries of the app's key-value store, written before the app starts (values as the app stores them). */
