@@ -18,6 +18,7 @@ import {
   type History,
   type Item,
 } from './history';
+import { expectAccessible } from './a11y';
 import { ACCOUNTS, routeToStandIns, seedSignIn, seedStore, storedValue, type Account } from './support';
 
 const TAB = '/tabs/historial';
@@ -179,6 +180,25 @@ test.describe('History tab', () => {
     const expected = [history.ratesLigas1[liga], history.ratesLigasX[liga]];
     expect(expected).toContainEqual(sent);
     await shot(page, '07-rates-from-history');
+  });
+
+  test('passes the accessibility scan, light and dark, for a user and for an administrator with the editor open', async ({
+    page,
+  }) => {
+    await openTab(page, ACCOUNTS.bruno);
+    await historyShown(page);
+    await expectAccessible(page, 'the history list');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page, 'the history list, dark');
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openTab(page, ACCOUNTS.ana);
+    await historyShown(page);
+    await expect(page.locator('app-historial .quitar').first()).toBeVisible();
+    await expectAccessible(page, 'the history list of an administrator');
+    await page.locator('app-historial .fila .partido').first().click();
+    await expect(page.locator('app-historic-modal')).toBeVisible();
+    await expectAccessible(page, 'the history item editor');
   });
 
   test('an ordinary user has no editor and no remove button', async ({ page }) => {
