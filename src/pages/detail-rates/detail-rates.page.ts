@@ -14,7 +14,7 @@ import { tabRoot } from '../detail-match-gol/detail-match';
 import { ChartComponent } from './chart.component';
 import { ratesParamsOf } from './detail-rates';
 import { ratesChart } from './rates-chart';
-import { getRates, sampleFor, sampleText } from './rates';
+import { getRates, overallRate, sampleFor, sampleText } from './rates';
 
 /** How one league's predictions of one type fared, matchday by matchday, and its overall hit rate. */
 @Component({
@@ -49,7 +49,8 @@ export class DetailRatesPage {
     return this.params ? this.service.getDescAlgo(this.params.rate) : '';
   });
   readonly rates = getRates(this.params?.rate[0]);
-  readonly rate = this.params ? String(this.params.rate[2]) : '';
+  /** The overall rate as it arrives; a record without one shows the no-figure mark, never "null%". */
+  readonly rate = overallRate(this.params?.rate[2]);
   readonly sample = sampleText(sampleFor(this.rate, this.params?.rate[0]));
   readonly chart = computed(() => ratesChart(this.rates));
 }

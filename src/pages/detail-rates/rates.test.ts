@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getRates, sampleFor, sampleOf, sampleSum, sampleText } from './rates';
+import { getRates, overallRate, sampleFor, sampleOf, sampleSum, sampleText } from './rates';
 
 describe('the league rates rows', () => {
   it('lists matchdays in ascending number, drops nulls, strips the full-matchday marker', () => {
@@ -52,4 +52,15 @@ describe('samples', () => {
   ])('the rate %s at matchday %s stands on %j', (rate, jornada, text) => {
     expect(sampleText(sampleFor(rate, matchdays, jornada))).toBe(text);
   });
+});
+
+describe('the overall rate', () => {
+  it.each([
+    ['71.83', '71.83'],
+    [66.5, '66.5'],
+    [null, '—'],
+    [undefined, '—'],
+    ['', '—'],
+    [NaN, '—'],
+  ])('%j shows as %s', (value, shown) => expect(overallRate(value)).toBe(shown));
 });

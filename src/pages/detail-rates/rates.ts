@@ -81,3 +81,9 @@ export function sampleFor(rate: unknown, matchdays: unknown, jornada?: unknown):
 export function sampleText(sample: Sample | null): string {
   return sample ? `${sample.hits}/${sample.total}` : '';
 }
+
+/** The record's overall rate as shown: a number or a text as it arrives, the no-figure mark for anything else. */
+export function overallRate(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '—';
+  return typeof value === 'string' && value.trim() !== '' ? value : '—';
+}
