@@ -24,9 +24,14 @@ import { ACCOUNTS, routeToStandIns, seedSignIn, seedStore, storedValue, type Acc
 const TAB = '/tabs/historial';
 
 /** Opens the History tab signed in, with the first-visit warning already seen unless asked otherwise. */
-async function openTab(page: Page, account: Account, options: { firstVisit?: boolean } = {}) {
+async function openTab(
+  page: Page,
+  account: Account,
+  options: { firstVisit?: boolean; history?: (route: Route) => Promise<void> } = {},
+) {
   await seedSignIn(page, account, { welcomeSeen: true });
   if (!options.firstVisit) await seedStore(page, { firstTimeHisotorial: false });
+  if (options.history) await page.route(`${E2E.backend}/prediccion/1`, options.history);
   await page.goto(TAB);
 }
 
@@ -210,13 +215,24 @@ test.describe('History tab', () => {
     await expect(page.locator('app-historic-modal')).toHaveCount(0);
   });
 
-  test('a failed history shows an empty list, and nothing stays on top', async ({ page }) => {
-    await openTab(page, ACCOUNTS.bruno);
-    await page.route(`${E2E.backend}/prediccion/1`, (route) => route.fulfill({ status: 500, json: { error: 'boom' } }));
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-    await expect(page.locator('app-historial .fila')).toHaveCount(0);
-    await expect(page.locator('app-historial')).not.toContainText(/NaN|undefined/);
-  });
+  for (const [failure, answer] of [
+    ['a server error', (route: Route) => route.fulfill({ status: 500, json: { error: 'boom' } })],
+    ['an empty answer', (route: Route) => route.fulfill({ status: 200, body: '', contentType: 'application/json' })],
+    [
+      'a body that is not JSON',
+      (route: Route) => route.fulfill({ status: 200, body: '{"pred": [', contentType: 'application/json' }),
+    ],
+    ['a list instead of the body', (route: Route) => route.fulfill({ json: [1, 2, 3] })],
+    ['a dropped connection', (route: Route) => route.abort('connectionreset')],
+  ] as const) {
+    test(`${failure} for the history shows an empty list, and no indicator stays up`, async ({ page }) => {
+      await openTab(page, ACCOUNTS.bruno, { history: answer });
+      await expect(page.locator('app-historial')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.locator('app-historial .fila')).toHaveCount(0);
+      await expect(page.locator('app-historial')).not.toContainText(/NaN|undefined/);
+    });
+  }
 
   test('untidy items are shown as text or left out, and nothing throws', async ({ page }) => {
     const errors: string[] = [];
@@ -267,10 +283,9 @@ test.describe('History tab', () => {
       'not an item',
       null,
     ];
-    await openTab(page, ACCOUNTS.bruno);
-    await page.route(`${E2E.backend}/prediccion/1`, (route) =>
-      route.fulfill({ json: { pred, ratesLigas1: { X: 'broken' }, ratesLigasX: null } }),
-    );
+    await openTab(page, ACCOUNTS.bruno, {
+      history: (route) => route.fulfill({ json: { pred, ratesLigas1: { X: 'broken' }, ratesLigasX: null } }),
+    });
     await historyShown(page);
     const rows = await rowsOnScreen(page);
     expect(rows.map((row) => row.kind)).toEqual(['fecha', 'liga', 'item', 'liga', 'item', 'liga', 'item']);
