@@ -301,6 +301,52 @@ test.describe('History tab', () => {
     await shot(page, '08-untidy-items');
     expect(errors).toEqual([]);
   });
+  test('an administrator finds settled items without a readable date under "No date", last', async ({ page }) => {
+    const pred = [
+      {
+        encuentro: 'Good/Date',
+        liga: 'L',
+        tipo: 'Lsingles',
+        jornada: 1,
+        prediccion: '1',
+        hora: '18:00',
+        fecha: fechaIn(-2),
+        real: true,
+      },
+      {
+        encuentro: 'Bad/Date',
+        liga: 'L',
+        tipo: 'Lsingles',
+        jornada: 2,
+        prediccion: '2',
+        hora: '19:00',
+        fecha: '31/12/2020',
+        real: false,
+      },
+      {
+        encuentro: 'Open/Undated',
+        liga: 'L',
+        tipo: 'Lsingles',
+        jornada: 3,
+        prediccion: '1',
+        hora: '20:00',
+        fecha: '',
+        real: 'x',
+      },
+    ];
+    await openTab(page, ACCOUNTS.ana, { history: (route) => route.fulfill({ json: { pred } }) });
+    await expect(page.locator('app-historial .quitar').first()).toBeVisible();
+    await expect
+      .poll(async () => (await rowsOnScreen(page)).map((row) => `${row.kind} ${row.text}`))
+      .toEqual([
+        `fecha ${dividerOf(fechaIn(-2))}`,
+        expect.stringMatching(/^liga 1\) L/),
+        expect.stringContaining('Good Date'),
+        'fecha No date',
+        expect.stringMatching(/^liga 2\) L/),
+        expect.stringContaining('Bad Date'),
+      ]);
+  });
 });
 
 test.describe('History tab, administrator', () => {
