@@ -301,6 +301,7 @@ test.describe('History tab', () => {
     await shot(page, '08-untidy-items');
     expect(errors).toEqual([]);
   });
+
   test('an administrator finds settled items without a readable date under "No date", last', async ({ page }) => {
     const pred = [
       {
