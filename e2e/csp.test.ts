@@ -37,6 +37,8 @@ test.describe('content security policy', () => {
 
   test('a sign-in, the Leagues screen, the visualizer and its help run under it without a refusal', async ({
     page,
+    // A private pair: a first grant at a Google no other test has used gives a refresh token, so one chooser does.
+    standIns,
   }) => {
     const refused = await recordViolations(page);
     await page.goto('/');
@@ -52,6 +54,7 @@ test.describe('content security policy', () => {
     await expect(page.locator('ion-modal app-info ion-title')).toHaveText('Help');
     await page.screenshot({ path: 'test-results/screens/csp-help-375.png' });
     expect(await refused()).toEqual([]);
+    expect(standIns.requests.map((request) => request.line)).toContain('GET google /gsi/client');
   });
 
   test('a script written into the page is refused', async ({ page }) => {
