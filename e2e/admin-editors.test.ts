@@ -8,6 +8,7 @@ import {
   openedLinks,
   recordOpenedLinks,
   seedSignIn,
+  seedStore,
   setFault,
   storedValue,
   testWithStandIns as test,
@@ -274,11 +275,12 @@ test.describe('Daily results editors', () => {
   });
 });
 
-/** Today's ticket day in the browser's local time, as the app keys it. */
-function todayKey(): string {
-  const now = new Date();
+/** A ticket day in the browser's local time, as the app keys it: today, or some days before. */
+function todayKey(daysBefore = 0): string {
+  const day = new Date();
+  day.setDate(day.getDate() - daysBefore);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(now.getDate())} ${two(now.getMonth() + 1)} ${now.getFullYear()}`;
+  return `${two(day.getDate())} ${two(day.getMonth() + 1)} ${day.getFullYear()}`;
 }
 
 test.describe('Bet editor', () => {
@@ -361,5 +363,186 @@ test.describe('Bet editor', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(editor(page)).toHaveCount(0);
     expect(await storedValue(page, 'betday')).toBeNull();
+  });
+});
+
+test.describe("Publishing the day's ticket", () => {
+  const vip = (page: Page) => page.locator('app-vip');
+  const editor = (page: Page) => page.locator('app-editbet');
+  const field = (page: Page, name: string) => editor(page).locator(`ion-input[data-field="${name}"] input`);
+  const row = (page: Page, text: string) => vip(page).locator('ion-item.apuesta').filter({ hasText: text });
+  const stored = async (page: Page) => (await storedValue(page, 'betday')) as Ticket | null;
+  const yesterday = todayKey(1);
+  const today = todayKey();
+  const sampleBet = (encuentro: string, odd: number): Bet => ({
+    encuentro,
+    hora: '20:00',
+    liga: 'Ireland',
+    prediccion: '1',
+    odd,
+    pleno: 'x',
+    jornada: '',
+  });
+
+  async function openTicket(page: Page) {
+    await page.goto('/tabs/vip');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await vip(page).locator('ion-item.grupo[data-group="betday"]').click();
+    await expect(vip(page).locator('ion-button.addBet')).toBeVisible();
+  }
+
+  /** The tips screen with the premium group open, for someone who sees no publishing controls. */
+  async function openTicketAs(page: Page) {
+    await page.goto('/tabs/vip');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await vip(page).locator('ion-item.grupo[data-group="betday"]').click();
+    await expect(vip(page).locator('ion-item.billete').last()).toBeVisible();
+  }
+
+  async function addBet(page: Page, fill: () => Promise<void>) {
+    await vip(page).locator('ion-button.addBet').click();
+    await expect(editor(page)).toBeVisible();
+    await fill();
+    await editor(page).getByRole('button', { name: 'Close' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+
+  test('composes today beside yesterday, survives a restart, and publishes with yesterday paid half', async ({
+    page,
+    standIns,
+  }) => {
+    const grant = await seedSignIn(page, ACCOUNTS.ana, { standIns, welcomeSeen: true });
+    // Yesterday as the worked example has it: three bets at 1.30, 1.60 and 1.25, not settled yet.
+    await seedStore(page, {
+      betday: {
+        fecha: yesterday,
+        betday: {
+          [yesterday]: {
+            bets: [sampleBet('E/F', 1.3), sampleBet('G/H', 1.6), sampleBet('I/J', 1.25)],
+            resultado: 0,
+          },
+        },
+      },
+    });
+    await openTicket(page);
+
+    // Nothing for today yet: nothing is sent.
+    await vip(page).locator('ion-button.saveBetDay').click();
+    const none = await alertSays(page, 'Not saved', 'No bet for today to publish');
+    await shot(page, 'publish-nothing-today');
+    await none.getByRole('button', { name: 'OK' }).click();
+    expect(standIns.requests.filter((r) => r.line === 'POST backend /updatebetday')).toHaveLength(0);
+
+    await addBet(page, async () => {
+      await editor(page)
+        .locator('ion-textarea textarea')
+        .fill('Fri 20 Oct, 19:00. Derry City vs Dundalk\r\n+2.5gol\r\nFootball.Ireland');
+      await editor(page).getByRole('button', { name: 'Fill in from the text' }).click();
+      await field(page, 'odd').fill('1.50');
+    });
+    await addBet(page, async () => {
+      await field(page, 'encuentro').fill('Shamrock Rovers/Bohemians');
+      await field(page, 'hora').fill('19:45');
+      await field(page, 'liga').fill('Ireland');
+      await field(page, 'prediccion').fill('1');
+      await field(page, 'odd').fill('1.7');
+    });
+    await addBet(page, async () => {
+      await field(page, 'encuentro').fill('Sligo Rovers/Galway United');
+      await field(page, 'odd').fill('3');
+    });
+    await row(page, 'Sligo Rovers').locator('ion-button.removeBet').click();
+    await expect(row(page, 'Sligo Rovers')).toHaveCount(0);
+    await row(page, 'Shamrock Rovers').locator('ion-button.editBet').click();
+    await field(page, 'odd').fill('1.80');
+    await editor(page).getByRole('button', { name: 'Close' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(row(page, 'Shamrock Rovers')).toContainText('@ 1.8');
+
+    // A restart finds the unpublished ticket again.
+    await page.reload();
+    await openTicket(page);
+    await expect(row(page, 'Derry City')).toBeVisible();
+    await expect(row(page, 'Shamrock Rovers')).toBeVisible();
+    expect((await stored(page))?.betday[today].bets.map((b) => [b.encuentro, b.odd])).toEqual([
+      ['Derry City/Dundalk', 1.5],
+      ['Shamrock Rovers/Bohemians', 1.8],
+    ]);
+
+    await vip(page).locator('ion-item.diaAnterior ion-checkbox').click();
+    await vip(page).locator('ion-item.diaAnterior ion-select').click();
+    await page.locator('ion-popover ion-radio').filter({ hasText: 'half' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await shot(page, 'publish-choices');
+    await vip(page).locator('ion-button.saveBetDay').click();
+    const done = await alertSays(page, 'Thanks for your support', 'The VIP ticket has been published');
+    await shot(page, 'publish-done');
+    await done.getByRole('button', { name: 'OK' }).click();
+
+    const published = await served(standIns, grant, 'day');
+    expect(published.fecha).toBe(today);
+    expect(published.betday[today].resultado).toBe(2.7);
+    expect(published.betday[yesterday].resultado).toBe(1.3);
+    expect(published.betday[yesterday].bets.map((b) => b.pleno)).toEqual([true, true, true]);
+    expect(published.betday[today].bets.map((b) => b.pleno)).toEqual(['x', 'x']);
+    expect(await stored(page)).toBeNull();
+  });
+
+  test('as "Free Ticket", today joins the free ticket, whose earlier days stay', async ({ page, standIns }) => {
+    const grant = await seedSignIn(page, ACCOUNTS.ana, { standIns, welcomeSeen: true });
+    const free = await served(standIns, grant, 'dayFree');
+    const premium = await served(standIns, grant, 'day');
+    await seedStore(page, {
+      betday: { fecha: today, betday: { [today]: { bets: [sampleBet('Derry City/Dundalk', 1.5)], resultado: 0 } } },
+    });
+    await openTicket(page);
+    await vip(page).locator('ion-item.freeTicket ion-checkbox').click();
+    await vip(page).locator('ion-button.saveBetDay').click();
+    const done = await alertSays(page, 'Thanks for your support', 'The free ticket has been published');
+    await done.getByRole('button', { name: 'OK' }).click();
+
+    const published = await served(standIns, grant, 'dayFree');
+    expect(published.betday[today]).toEqual({ bets: [sampleBet('Derry City/Dundalk', 1.5)], resultado: 1.5 });
+    const earlier = Object.keys(free.betday).filter((key) => key !== today);
+    expect(earlier.length).toBeGreaterThan(1);
+    for (const key of earlier.slice(0, -1)) expect(published.betday[key]).toEqual(free.betday[key]);
+    expect(await served(standIns, grant, 'day')).toEqual(premium);
+  });
+
+  test('a refused publication keeps the unpublished ticket for another try', async ({ page, standIns }) => {
+    await seedSignIn(page, ACCOUNTS.ana, { standIns, welcomeSeen: true });
+    const ticket: Ticket = { fecha: today, betday: { [today]: { bets: [sampleBet('A/B', 1.5)], resultado: 0 } } };
+    await seedStore(page, { betday: ticket });
+    await openTicket(page);
+    await setFault(standIns.backend, {
+      path: '/updatebetday',
+      mode: 'status',
+      status: 200,
+      body: { error: 'Publishing is closed for maintenance' },
+    });
+    await vip(page).locator('ion-button.saveBetDay').click();
+    const refused = await alertSays(page, 'Not saved', 'Publishing is closed for maintenance');
+    await shot(page, 'publish-refused');
+    await refused.getByRole('button', { name: 'OK' }).click();
+    expect(await stored(page)).toEqual(ticket);
+    await expect(vip(page).locator('ion-item.apuesta')).toHaveCount(1);
+  });
+
+  test('an ordinary user sees no publishing control, and a hand-made publication is refused', async ({
+    page,
+    standIns,
+  }) => {
+    const grant = await seedSignIn(page, ACCOUNTS.bruno, { standIns, welcomeSeen: true });
+    const before = await served(standIns, grant, 'day');
+    await openTicketAs(page);
+    await expect(vip(page).locator('ion-button.saveBetDay, ion-button.addBet, ion-item.freeTicket')).toHaveCount(0);
+    const answer = await fetch(`${standIns.backend}/updatebetday?access_token=${grant.access_token}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fecha: today, betday: { [today]: { bets: [], resultado: 1 } } }),
+    });
+    expect(await answer.json()).toEqual({ error: expect.any(String) });
+    expect(await served(standIns, grant, 'day')).toEqual(before);
   });
 });
