@@ -20,7 +20,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { LocalStorageProvider } from '../providers/local-storage';
 import { routes } from './app.routes';
 import { HttpRequestInterceptor } from './http-request.interceptor';
-import { IdlePreloading } from './idle-preloading';
+import { IdlePreloading, preloadFirstTab } from './idle-preloading';
 import { provideWebApp } from './web-app';
 
 export const appConfig: ApplicationConfig = {
@@ -39,6 +39,7 @@ export const appConfig: ApplicationConfig = {
     }),
     // Reads stay synchronous because every stored entry is in memory before the first screen.
     provideAppInitializer(() => inject(LocalStorageProvider).load()),
+    provideAppInitializer(preloadFirstTab),
     provideWebApp(),
   ],
 };

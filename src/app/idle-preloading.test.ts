@@ -4,7 +4,8 @@ import { type Route, Router, provideRouter } from '@angular/router';
 import { Observable, lastValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingIndicator } from '../providers/loading-indicator';
-import { IdlePreloading } from './idle-preloading';
+import { routes } from './app.routes';
+import { IdlePreloading, screensAlong } from './idle-preloading';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Screen {}
@@ -88,4 +89,15 @@ describe('IdlePreloading', () => {
     await waited;
     expect(router.url).toBe('/slow');
   });
+
+  it.each([
+    ['/', ['tabs', 'ligas', '']],
+    ['/tabs/vip', ['tabs', 'vip', '']],
+    ['/tabs/historial/detail-rates', ['tabs', 'historial', 'detail-rates']],
+    ['/tabs', ['tabs']],
+    ['/edit-rate-day', ['edit-rate-day']],
+    ['/nowhere', []],
+  ])('the screens along %s are %j', (path, paths) =>
+    expect(screensAlong(routes, path).map((route) => route.path)).toEqual(paths),
+  );
 });

@@ -8,9 +8,13 @@ import {
   type PreloadingStrategy,
   type Route,
   Router,
+  type Routes,
 } from '@angular/router';
 import { type Observable, from, lastValueFrom, of } from 'rxjs';
 import { LoadingIndicator } from '../providers/loading-indicator';
+
+/** The longest wait for the first screen to settle before the preloads begin. */
+const SETTLE_BY_MS = 10_000;
 
 /** Resolves when the browser has nothing better to do (a short pause where idle callbacks are missing). */
 export function whenIdle(): Promise<void> {
@@ -18,6 +22,40 @@ export function whenIdle(): Promise<void> {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
     else setTimeout(resolve, 200);
   });
+}
+
+/**
+ * A returning user's first screen, read at once: with the service worker in control its code is on the device,
+ * so the screens along the address being opened (the tabs and the tab's screen) are fetched and evaluated while
+ * the stored entries load, instead of after the start-up steps. A first visit waits: its welcome notice comes
+ * first. Run as an app initializer.
+ */
+export function preloadFirstTab(): void {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller) return;
+  for (const route of screensAlong(inject(Router).config, location.pathname)) {
+    const loading = route.loadComponent?.();
+    // Opened normally later, a failure shows there.
+    if (loading instanceof Promise) loading.catch(() => undefined);
+  }
+}
+
+/** The routes that an address leads to, outermost first; the empty address through its redirect. */
+export function screensAlong(config: Routes, path: string): Route[] {
+  let segments = path.split('/').filter(Boolean);
+  if (segments.length === 0) {
+    const redirect = config.find((route) => route.path === '' && typeof route.redirectTo === 'string')?.redirectTo;
+    segments = typeof redirect === 'string' ? redirect.split('/') : [];
+  }
+  const found: Route[] = [];
+  let routes: Routes | undefined = config;
+  // The last step is the screen's own empty path, where there is one.
+  for (const segment of [...segments, '']) {
+    const route: Route | undefined = routes?.find((candidate) => candidate.path === segment && !candidate.redirectTo);
+    if (!route) break;
+    found.push(route);
+    routes = route.children;
+  }
+  return found;
 }
 
 /**
@@ -43,7 +81,8 @@ export class IdlePreloading implements PreloadingStrategy {
     // The router asks again after every navigation; a screen already waiting keeps its place.
     if (this.queued.has(route)) return of(null);
     this.queued.add(route);
-    this.firstScreen ??= this.app.whenStable();
+    // Should the app never settle (a request that hangs), the preloads start all the same after a while.
+    this.firstScreen ??= Promise.race([this.app.whenStable(), new Promise<void>((r) => setTimeout(r, SETTLE_BY_MS))]);
     const firstScreen = this.firstScreen;
     this.queue = this.queue
       .then(() => firstScreen)
