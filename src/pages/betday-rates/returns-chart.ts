@@ -1,5 +1,5 @@
 import uPlot from 'uplot';
-import { type ChartBuilder, themedAxes } from '../detail-rates/chart.component';
+import { type ChartBuilder, chartFrame, themedAxes } from '../detail-rates/chart.component';
 import { type ReturnsRow, START_BANKROLL } from './returns';
 
 /** The chart's data: the bankroll at the start and after each replayed day, losing days apart to be marked. */
@@ -17,10 +17,7 @@ export function returnsChart(rows: readonly ReturnsRow[]): ChartBuilder {
   return (theme, width) => ({
     data,
     options: {
-      width,
-      height: 160,
-      legend: { show: false },
-      cursor: { show: false },
+      ...chartFrame(width),
       scales: { x: { time: false } },
       axes: themedAxes(theme),
       series: [

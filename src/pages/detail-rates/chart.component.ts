@@ -24,6 +24,11 @@ export type ChartBuilder = (theme: ChartTheme, width: number) => { options: uPlo
 const HEIGHT = 160;
 
 /** The axes in the page's text colour over a faint grid. */
+/** What every chart of the app shares: its width, a fixed height, no legend and no cursor (the tables say it all). */
+export function chartFrame(width: number): Pick<uPlot.Options, 'width' | 'height' | 'legend' | 'cursor'> {
+  return { width, height: 160, legend: { show: false }, cursor: { show: false } };
+}
+
 export function themedAxes(theme: ChartTheme): uPlot.Axis[] {
   const axis: uPlot.Axis = {
     stroke: theme.text,

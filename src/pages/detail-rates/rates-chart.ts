@@ -1,5 +1,5 @@
 import uPlot from 'uplot';
-import { type ChartBuilder, themedAxes } from './chart.component';
+import { type ChartBuilder, chartFrame, themedAxes } from './chart.component';
 import { type MatchdayRow, sampleOf } from './rates';
 
 /** Per matchday the share of hits in percent, full matchdays and the others apart; rows of another form have no bar. */
@@ -22,10 +22,7 @@ export function ratesChart(rows: readonly MatchdayRow[]): ChartBuilder {
   return (theme, width) => ({
     data,
     options: {
-      width,
-      height: 160,
-      legend: { show: false },
-      cursor: { show: false },
+      ...chartFrame(width),
       scales: { x: { time: false }, y: { range: [0, 100] } },
       axes: ((axes) => [axes[0], { ...axes[1], values: (_u, ticks) => ticks.map((tick) => `${tick}%`) }])(
         themedAxes(theme),
