@@ -254,7 +254,9 @@ export class VipPage implements OnInit {
       diaAnteriorResultado: this.diaAnteriorResultado(),
       outcome: this.outcome(),
     };
-    if (await this.publisher.saveBetDayAndNofify(this.premiumTicket(), choices)) await this.reload();
+    // The alert is on screen: the screen loads again beneath it, with no indicator over it.
+    if (await this.publisher.saveBetDayAndNofify(this.premiumTicket(), choices))
+      await this.reload({ underAlert: true });
   }
 
   private premiumTicket(): Ticket | null {
@@ -262,11 +264,12 @@ export class VipPage implements OnInit {
   }
 
   /** Loads again as a new screen would: the publishing choices start over, the unpublished ticket is read anew. */
-  private async reload(): Promise<void> {
+  private async reload({ underAlert = false } = {}): Promise<void> {
     this.isFreeTicket.set(false);
     this.diaAnteriorResultado.set(false);
     this.outcome.set('full');
-    await this.loading.during(() => this.loadVipData(), 'The tips could not be loaded');
+    if (underAlert) await this.loadVipData();
+    else await this.loading.during(() => this.loadVipData(), 'The tips could not be loaded');
   }
 
   private stakeOf(view: TicketView | null): string {
