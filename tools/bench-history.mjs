@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { seedStore, settled, timeUntilShown } from './bench-browser.mjs';
 import { chromiumPath } from './ensure-deps.mjs';
 
 const [app, backend] = process.argv.slice(2);
@@ -51,34 +52,10 @@ async function multipliedHistory(dir, times) {
 /** Store entries written before the app starts: the welcome notice and the history's warning already seen. */
 async function seed(page) {
   const version = (await (await fetch(`${backend}/getVersion`)).json()).version;
-  await page.goto(`${app}/assets/locales/en.json`);
-  await page.evaluate(
-    (pairs) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('golmira');
-        opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const tx = opening.result.transaction('entries', 'readwrite');
-          for (const [key, value] of pairs) tx.objectStore('entries').put(JSON.stringify(value), key);
-          tx.oncomplete = () => (opening.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [
-      ['showWarningVersion', version],
-      ['firstTimeHisotorial', false],
-    ],
-  );
-}
-
-async function settled(page) {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-loading').length === 0 &&
-      document.querySelectorAll('.ion-page-invisible').length === 0 &&
-      document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
+  await seedStore(page, app, [
+    ['showWarningVersion', version],
+    ['firstTimeHisotorial', false],
+  ]);
 }
 
 /** From the tap on the History tab to its first prediction row in the page, with this history body. */
@@ -90,20 +67,7 @@ async function timeToFirstRows(browser, body) {
   await seed(page);
   await page.goto(`${app}/tabs/ligas`);
   await settled(page);
-  const time = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const start = performance.now();
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('app-historial .fila .partido')) {
-            observer.disconnect();
-            resolve(performance.now() - start);
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        document.querySelector('#tab-button-historial').click();
-      }),
-  );
+  const time = await timeUntilShown(page, '#tab-button-historial', 'app-historial .fila .partido');
   await settled(page);
   return { time, page, context };
 }

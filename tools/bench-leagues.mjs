@@ -3,6 +3,7 @@
 // from the click to the next frame painted, at this machine's speed and with the CPU four times slower; and the bytes that a cached reopening of a league transfers against a first opening.
 // Usage: node tools/bench-leagues.mjs <app address> <backend address>
 import { chromium } from 'playwright-core';
+import { settled, timeUntilShown } from './bench-browser.mjs';
 import { chromiumPath } from './ensure-deps.mjs';
 
 const [app, backend] = process.argv.slice(2);
@@ -36,15 +37,6 @@ async function backendBytes(page, action) {
   await page.waitForTimeout(300);
   page.off('requestfinished', listener);
   return (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
-}
-
-async function settled(page) {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-loading').length === 0 &&
-      document.querySelectorAll('.ion-page-invisible').length === 0 &&
-      document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
 }
 
 async function chooseLeague(page, name) {
@@ -100,19 +92,10 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     // From the tap to the first row cell in the document.
     taps.push(
-      await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const start = performance.now();
-            const observer = new MutationObserver(() => {
-              if (document.querySelector('app-detail-match-gol .bloque.todos .celda[data-jornada]')) {
-                observer.disconnect();
-                resolve(performance.now() - start);
-              }
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-            document.querySelector('app-ligas .partidos ion-button').click();
-          }),
+      await timeUntilShown(
+        page,
+        'app-ligas .partidos ion-button',
+        'app-detail-match-gol .bloque.todos .celda[data-jornada]',
       ),
     );
     await settled(page);

@@ -3,6 +3,7 @@
 // stand-in's full tips body until the list is rewritten and laid out (goal: inside one frame).
 // Usage: node tools/bench-tips.mjs <app address> <backend address> <google address>
 import { chromium } from 'playwright-core';
+import { seedStore, settled } from './bench-browser.mjs';
 import { chromiumPath } from './ensure-deps.mjs';
 
 const [app, backend, google] = process.argv.slice(2);
@@ -42,42 +43,18 @@ async function grant() {
   return token.json();
 }
 
-async function settled(page) {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-loading').length === 0 &&
-      document.querySelectorAll('.ion-page-invisible').length === 0 &&
-      document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
-}
-
 const browser = await chromium.launch({ executablePath: chromiumPath() || undefined });
 try {
   const { access_token, expires_in } = await grant();
   const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'en-GB' });
   const page = await context.newPage();
   // Signed in before the app starts, past the welcome notice (the store's entries as the app writes them).
-  await page.goto(`${app}/assets/locales/en.json`);
-  await page.evaluate(
-    (pairs) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('golmira');
-        opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const tx = opening.result.transaction('entries', 'readwrite');
-          for (const [key, value] of pairs) tx.objectStore('entries').put(JSON.stringify(value), key);
-          tx.oncomplete = () => (opening.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [
-      ['google_access_token', access_token],
-      ['google_access_token_expire', Date.now() + expires_in * 1000],
-      ['mail', 'bruno@golmira.test'],
-      ['showWarningVersion', '0.3.66'],
-    ],
-  );
+  await seedStore(page, app, [
+    ['google_access_token', access_token],
+    ['google_access_token_expire', Date.now() + expires_in * 1000],
+    ['mail', 'bruno@golmira.test'],
+    ['showWarningVersion', '0.3.66'],
+  ]);
   const dates = 'app-vip ion-item.fecha';
   // The first opening fetches and stores the body; the rounds reopen on that warm cache.
   await page.goto(`${app}/tabs/vip`);

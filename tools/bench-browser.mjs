@@ -1,0 +1,50 @@
+// What the browser benches share: the app's store written before it starts, and waiting for a screen to settle.
+
+/** Writes entries into the app's store (as the app stores them) from a page of its origin that does not start it. */
+export async function seedStore(page, app, pairs) {
+  await page.goto(`${app}/assets/locales/en.json`);
+  await page.evaluate(
+    (entries) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('golmira');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const tx = opening.result.transaction('entries', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('entries').put(JSON.stringify(value), key);
+          tx.oncomplete = () => (opening.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    pairs,
+  );
+}
+
+/** No loading indicator up and no page transition running. */
+export async function settled(page) {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-loading').length === 0 &&
+      document.querySelectorAll('.ion-page-invisible').length === 0 &&
+      document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+}
+
+/** From a click on `clicked` to the first moment `shown` is in the page, in milliseconds. */
+export function timeUntilShown(page, clicked, shown) {
+  return page.evaluate(
+    ([clickSelector, shownSelector]) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(shownSelector)) {
+            observer.disconnect();
+            resolve(performance.now() - start);
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        document.querySelector(clickSelector).click();
+      }),
+    [clicked, shown],
+  );
+}
