@@ -45,7 +45,8 @@ export async function chooseLeague(page: Page, name: string): Promise<void> {
   // The choice is told once the list has gone: the league shows as chosen, its indicator is up until it loads.
   await expect(page.locator('app-league-picker .value')).toHaveText(name);
   await settled(page);
-  await expect(page.locator('app-ligas .partidos')).toBeAttached();
+  // Loaded: its matches, or the notice that it could not be loaded.
+  await expect(page.locator('app-ligas .partidos, app-ligas .aviso')).toBeAttached();
 }
 
 /** The visualizer, once it is on screen and its record has loaded. */

@@ -26,6 +26,9 @@ const backendPaths = (page: Page) => {
 const matchButtons = (page: Page) => page.locator('app-ligas .partidos ion-button');
 const teamButton = (page: Page, team: string) =>
   page.locator('app-ligas .equipos ion-button').filter({ hasText: new RegExp(`^\\s*${team}\\s*$`) });
+// Ionic moves aria-pressed onto the button inside its ion-button: found by role and state.
+const pressed = (page: Page, team: string, state: boolean) =>
+  page.locator('app-ligas .equipos').getByRole('button', { name: team, exact: true, pressed: state });
 const individual = (page: Page) => page.locator('app-ligas ion-toggle');
 
 test.describe('Leagues screen', () => {
@@ -62,7 +65,7 @@ test.describe('Leagues screen', () => {
     await expect(rows.first().locator('ion-button')).toHaveText(record.listaEquipos.slice(0, 2));
 
     await teamButton(page, first).click();
-    await expect(teamButton(page, first)).toHaveJSProperty('disabled', true);
+    await expect(pressed(page, first, true)).toBeVisible();
     await teamButton(page, second).click();
     const view = await visualizer(page);
     await expect(view.locator('.nombres .equipo')).toHaveText([first, second]);
@@ -70,7 +73,7 @@ test.describe('Leagues screen', () => {
     await view.locator('ion-back-button').click();
     await expect(page.locator('app-ligas')).toBeVisible();
     await settled(page);
-    for (const team of [first, second]) await expect(teamButton(page, team)).toHaveJSProperty('disabled', false);
+    for (const team of [first, second]) await expect(pressed(page, team, false)).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/leagues-teams-375.png' });
   });
 
@@ -87,7 +90,7 @@ test.describe('Leagues screen', () => {
     expect(paths).toEqual(['/getTimeUpdate']);
   });
 
-  test('with the network down, a stored league is shown under one alert; an unstored one leaves the section empty', async ({
+  test('with the network down, a stored league is shown under one alert; an unstored one says it could not be loaded', async ({
     page,
   }) => {
     test.slow();
@@ -111,7 +114,7 @@ test.describe('Leagues screen', () => {
 
     await chooseLeague(page, third);
     await expect(alert).toHaveCount(1);
-    await expect(page.getByText('Matches of the day')).toBeVisible();
+    await expect(page.getByText(`${third} could not be loaded.`)).toBeVisible();
     await expect(matchButtons(page)).toHaveCount(0);
     expect(errors).toEqual([]);
   });

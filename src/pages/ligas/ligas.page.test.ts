@@ -78,29 +78,40 @@ describe('LigasPage', () => {
     ]);
   });
 
-  it('compares two picked teams at once, then enables every button again', async () => {
+  it('compares two picked teams at once, then shows none as picked', async () => {
     const { page, nav } = setUp({ 'Serie A': league(7) });
     await page.changedliga('Serie A');
     page.selecionarEquipo('Gamma');
-    expect(page.isDisabled('Gamma')).toBe(true);
+    expect(page.isPicked('Gamma')).toBe(true);
+    expect(page.lonePick()).toBe('Gamma');
     expect(nav.navigateForward).not.toHaveBeenCalled();
     page.selecionarEquipo('Alfa');
     expect(opened(nav)[0][1]).toMatchObject({ equipo1: 'Gamma', equipo2: 'Alfa', jornada: 7 });
     expect(page.selection()).toEqual([]);
-    expect(TEAMS.some((team) => page.isDisabled(team))).toBe(false);
+    expect(TEAMS.some((team) => page.isPicked(team))).toBe(false);
   });
 
-  it('keeps a lone pick marked when a match is opened, until a comparison clears it', async () => {
+  it('a second tap on the picked team takes it back', async () => {
+    const { page, nav } = setUp({ 'Serie A': league(7) });
+    await page.changedliga('Serie A');
+    page.selecionarEquipo('Alfa');
+    page.selecionarEquipo('Alfa');
+    expect(page.isPicked('Alfa')).toBe(false);
+    expect(page.lonePick()).toBeNull();
+    page.selecionarEquipo('Beta');
+    page.selecionarEquipo('Alfa');
+    expect(opened(nav)[0][1]).toMatchObject({ equipo1: 'Beta', equipo2: 'Alfa' });
+  });
+
+  it('a match opened with one team picked leaves no team picked', async () => {
     const { page, nav } = setUp({ 'Serie A': league(7) });
     await page.changedliga('Serie A');
     page.selecionarEquipo('Alfa');
     page.irPartido('Alfa-Beta');
-    expect(page.selection()).toEqual([]);
-    expect(page.isDisabled('Alfa')).toBe(true);
+    expect(page.isPicked('Alfa')).toBe(false);
     page.selecionarEquipo('Gamma');
     page.selecionarEquipo('Delta');
     expect(opened(nav)[1][1]).toMatchObject({ equipo1: 'Gamma', equipo2: 'Delta' });
-    expect(page.isDisabled('Alfa')).toBe(false);
   });
 
   it('starts a new selection in a new league, so a pair never spans two leagues', async () => {
@@ -109,7 +120,7 @@ describe('LigasPage', () => {
     page.selecionarEquipo('Alfa');
     await page.changedliga('Bundesliga');
     expect(page.selection()).toEqual([]);
-    expect(page.isDisabled('Alfa')).toBe(false);
+    expect(page.isPicked('Alfa')).toBe(false);
     page.selecionarEquipo('Beta');
     expect(nav.navigateForward).not.toHaveBeenCalled();
 
@@ -117,12 +128,33 @@ describe('LigasPage', () => {
     expect(service.getliga).toHaveBeenCalledTimes(2);
   });
 
-  it('a league whose record did not arrive shows the section without matches or teams', async () => {
-    const { page, events } = setUp({});
+  it('a league whose record did not arrive has no matches or teams, and is asked for again on Try again', async () => {
+    const records: Record<string, LeagueRecord | null> = {};
+    const { page, events, service } = setUp(records);
     await page.changedliga('Serie A');
     expect(page.loaded()).toBe(true);
+    expect(page.league()).toBeNull();
     expect(page.partidos()).toEqual([]);
     expect(page.rows()).toEqual([]);
     expect(events).toEqual(['present', 'dismiss']);
+
+    records['Serie A'] = league(7);
+    const again = page.retry();
+    expect(page.loaded()).toBe(false);
+    await again;
+    expect(service.getliga).toHaveBeenCalledTimes(2);
+    expect(page.partidos()).toEqual(['Alfa-Beta']);
+  });
+
+  it('tells a league list that did not arrive apart from an empty one, and asks again on Try again', async () => {
+    const answers: unknown[] = [null, []];
+    const { page, service } = setUp();
+    service.getListaLigas.mockImplementation(async () => answers.shift());
+    page.ngOnInit();
+    await settle();
+    expect(page.listFailed()).toBe(true);
+    await page.retryList();
+    expect(page.listFailed()).toBe(false);
+    expect(page.ligas()).toEqual([]);
   });
 });

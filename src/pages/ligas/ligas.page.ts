@@ -6,6 +6,7 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -16,6 +17,8 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
 import type { LeagueRecord } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
@@ -45,6 +48,7 @@ import { sortLigas, splitMatch, teamRows, textList } from './ligas';
     IonGrid,
     IonRow,
     IonCol,
+    IonIcon,
     TranslatePipe,
   ],
 })
@@ -62,8 +66,8 @@ export class LigasPage implements OnInit {
   readonly selectedindex = signal<string | null>(null);
   /** The individual-selection switch: the grid of teams instead of the matches. */
   readonly filtroAnimo = signal(false);
-  /** Teams marked as picked for a comparison. */
-  readonly checked = signal<ReadonlySet<string>>(new Set());
+  /** True when the league list did not arrive (the failure was reported by the data service). */
+  readonly listFailed = signal(false);
 
   readonly league = computed(() => {
     const liga = this.ligaSelected();
@@ -71,6 +75,15 @@ export class LigasPage implements OnInit {
   });
   readonly partidos = computed(() => textList(this.league()?.listaPartidos));
   readonly rows = computed(() => teamRows(textList(this.league()?.listaEquipos)));
+  /** The one team picked so far, waiting for a second; null with none. */
+  readonly lonePick = computed(() => {
+    const selection = this.selection();
+    return selection.length === 1 ? selection[0]! : null;
+  });
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
 
   ngOnInit(): void {
     void this.start();
@@ -78,7 +91,13 @@ export class LigasPage implements OnInit {
 
   private async start(): Promise<void> {
     const list = await this.loading.during(() => this.service.getListaLigas());
+    this.listFailed.set(!Array.isArray(list));
     this.ligas.set(sortLigas(list));
+  }
+
+  /** "Try again" after the league list did not arrive. */
+  retryList(): Promise<void> {
+    return this.start();
   }
 
   onSelect(liga: string): void {
@@ -92,7 +111,18 @@ export class LigasPage implements OnInit {
     this.ligaSelected.set(liga);
     // A pair never spans two leagues: a new league starts a new selection.
     this.selection.set([]);
-    this.checked.set(new Set());
+    await this.load(liga);
+  }
+
+  /** "Try again" after the chosen league's record did not arrive. */
+  async retry(): Promise<void> {
+    const liga = this.ligaSelected();
+    if (liga === null) return;
+    this.loaded.set(false);
+    await this.load(liga);
+  }
+
+  private async load(liga: string): Promise<void> {
     const record = await this.loading.during(() => this.service.getliga(liga));
     this.racha.update((racha) => ({ ...racha, [liga]: record }));
     this.loaded.set(true);
@@ -104,15 +134,14 @@ export class LigasPage implements OnInit {
     void openVisualizer(this.nav, this.detailMatch(equipo1, equipo2));
   }
 
+  /** A second tap on a picked team takes it back; the second team picked opens the comparison at once. */
   selecionarEquipo(team: string): void {
-    this.checked.update((checked) => new Set(checked).add(team));
     const selection = this.selection();
     this.selection.set(selection.includes(team) ? selection.filter((t) => t !== team) : [...selection, team]);
     if (this.selection().length === 2) this.comparar();
   }
 
   comparar(): void {
-    this.checked.set(new Set());
     const [equipo1, equipo2] = this.selection();
     this.selection.set([]);
     void openVisualizer(this.nav, this.detailMatch(equipo1, equipo2));
@@ -122,8 +151,9 @@ export class LigasPage implements OnInit {
     this.filtroAnimo.set(event.detail.checked);
   }
 
-  isDisabled(team: string): boolean {
-    return this.checked().has(team) && this.selection().length !== 2;
+  /** A picked team is shown as pressed, never disabled: it can be tapped again to take it back. */
+  isPicked(team: string): boolean {
+    return this.selection().includes(team);
   }
 
   private detailMatch(equipo1: string, equipo2: string): DetailMatch {
