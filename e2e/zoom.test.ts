@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { LEAGUE, chooseLeague, openSignedIn } from './leagues';
+
+const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
+
+/**
+ * The texts cut off inside `selector`, in light and shadow trees: text sticking out of the box that holds it, or
+ * out of a box that hides its overflow (a shadow tree's label wrapper around slotted text). Measured on the text
+ * itself rather than by scrollWidth, which also counts overflow that is no text (a switch's knob).
+ */
+function clippedTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const cut: string[] = [];
+    const textsIn = (element: Element): Text[] => {
+      const own = Array.from(element.childNodes).filter((node): node is Text => node instanceof Text);
+      const slotted = Array.from(element.querySelectorAll('slot')).flatMap((slot) =>
+        slot.assignedNodes({ flatten: true }).filter((node): node is Text => node instanceof Text),
+      );
+      return [...own, ...slotted].filter((node) => (node.textContent ?? '').trim() !== '');
+    };
+    const range = document.createRange();
+    const sticksOut = (element: Element, texts: Text[]) => {
+      const box = element.getBoundingClientRect();
+      return texts.some((text) => {
+        range.selectNodeContents(text);
+        return Array.from(range.getClientRects()).some((r) => r.left < box.left - 1 || r.right > box.right + 1);
+      });
+    };
+    const visit = (node: Element | ShadowRoot) => {
+      for (const element of Array.from(node.children)) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        visit(element);
+        const style = getComputedStyle(element);
+        if (style.display === 'inline' || style.display === 'none' || element.getClientRects().length === 0) continue;
+        const texts = textsIn(element);
+        const hides = style.overflowX === 'hidden' || style.overflowX === 'clip';
+        if (sticksOut(element, hides ? texts : texts.filter((text) => text.parentNode === element))) {
+          cut.push(`${element.tagName}: ${texts.map((text) => text.textContent?.trim()).join(' ')}`);
+        }
+      }
+    };
+    for (const root of Array.from(document.querySelectorAll(selector))) visit(root);
+    return [...new Set(cut)];
+  }, selector);
+}
+
+/** What the visitor sees at 375 px with a 32 px root font, and with the page zoomed to 200 % (a 188 px wide view). */
+const WAYS = [
+  { name: 'root-font-32px', viewport: { width: 375, height: 740 }, scale: 1, rootFont: '32px' },
+  { name: 'zoom-200', viewport: { width: 188, height: 370 }, scale: 2, rootFont: null },
+] as const;
+
+for (const way of WAYS) {
+  test.describe(`Large text: ${way.name}`, () => {
+    test.use({ viewport: way.viewport, deviceScaleFactor: way.scale });
+
+    test('the tab bar, the switch, the league picker and the teams wrap instead of being cut', async ({ page }) => {
+      if (way.rootFont !== null) {
+        await page.addInitScript((size) => {
+          document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
+        }, way.rootFont);
+      }
+      await openSignedIn(page);
+      expect(await clippedTexts(page, 'ion-tab-bar')).toEqual([]);
+      expect(await clippedTexts(page, 'app-ligas')).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-leagues.png` });
+
+      await chooseLeague(page, LEAGUE);
+      await page.locator('app-ligas ion-toggle').click();
+      await expect(page.locator('app-ligas .equipos ion-button').first()).toBeVisible();
+      expect(await clippedTexts(page, 'app-ligas')).toEqual([]);
+      // A team name wraps between words: every word of a name stays on one line.
+      const broken = await page.locator('app-ligas .equipos ion-button').evaluateAll((buttons) =>
+        buttons.flatMap((button) => {
+          const range = document.createRange();
+          const text = [...button.childNodes].find(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+          );
+          if (!text?.textContent) return [];
+          const words: string[] = [];
+          for (const match of text.textContent.matchAll(/\S+/g)) {
+            range.setStart(text, match.index);
+            range.setEnd(text, match.index + match[0].length);
+            if (range.getClientRects().length > 1) words.push(match[0]);
+          }
+          return words;
+        }),
+      );
+      expect(broken).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-teams.png`, fullPage: true });
+    });
+  });
+}
