@@ -121,15 +121,21 @@ export function filtrarHCP(record: LeagueRecord, pair: Pair, refs: References, o
 }
 
 /**
- * The record as the similar-matches switch shows it: a copy with working lists of its own, filtered and
- * cut as `filtrarHCP` does, so that the rows can be derived again from the same record at every change.
+ * The record as the similar-matches switch shows it: a copy whose working lists of the pair's two teams are
+ * its own, filtered and cut as `filtrarHCP` does, so that the rows can be derived again from the same record
+ * at every change. Only the two teams are copied: the rows show no other, and a switch must stay within a frame.
  */
 export function filteredRecord(record: LeagueRecord, pair: Pair, refs: References, on: boolean): LeagueRecord {
   const copy: LeagueRecord = { ...record };
+  const teams = [pair.equipo1, pair.equipo2];
   for (const field of COPIED_FIELDS) {
     const map = record[`${field}Filtered`];
     copy[`${field}Filtered`] = isRecord(map)
-      ? Object.fromEntries(Object.entries(map).map(([team, list]) => [team, Array.isArray(list) ? [...list] : list]))
+      ? Object.fromEntries(
+          teams
+            .filter((team) => Object.hasOwn(map, team))
+            .map((team) => [team, Array.isArray(map[team]) ? [...map[team]] : map[team]]),
+        )
       : {};
   }
   filtrarHCP(copy, pair, refs, on);
