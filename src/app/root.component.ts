@@ -35,6 +35,7 @@ import { Overlays } from '../providers/overlays';
 import { EMAIL_NOTIFICATIONS, MAIL, NAME, PHONE_NOTIFICATIONS, WELCOME_SEEN_VERSION } from '../providers/store-keys';
 import { THEMES, ThemeProvider } from '../providers/theme';
 import { TimeStorageProvider } from '../providers/time-storage';
+import { MenuFocus } from './focus-return';
 
 interface VersionAnswer {
   readonly version?: string;
@@ -221,6 +222,9 @@ export class RootComponent {
   }
 
   // ---- The side menu ------------------------------------------------------------------------------
+
+  /** The control that had the focus before the menu opened takes it back when the menu closes. */
+  readonly menuFocus = new MenuFocus();
 
   readAccount(): void {
     const mailAddress = this.storage.get<string>(MAIL);

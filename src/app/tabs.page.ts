@@ -8,21 +8,24 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { archive, calendar, football } from 'ionicons/icons';
 
-/** The three tabs; each keeps its own navigation stack under its path. */
+/**
+ * The three tabs; each keeps its own navigation stack under its path. Each button carries its tab's address:
+ * without one the link inside it cannot take the keyboard focus.
+ */
 @Component({
   selector: 'app-tabs',
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button [tab]="tab1Root">
+        <ion-tab-button [tab]="tab1Root" [href]="'/tabs/' + tab1Root">
           <ion-icon name="football" aria-hidden="true" />
           <ion-label>{{ 'Ligas' | translate }}</ion-label>
         </ion-tab-button>
-        <ion-tab-button [tab]="tab2Root">
+        <ion-tab-button [tab]="tab2Root" [href]="'/tabs/' + tab2Root">
           <ion-icon name="archive" aria-hidden="true" />
           <ion-label>{{ 'Historial' | translate }}</ion-label>
         </ion-tab-button>
-        <ion-tab-button [tab]="tab3Root">
+        <ion-tab-button [tab]="tab3Root" [href]="'/tabs/' + tab3Root">
           <ion-icon name="calendar" aria-hidden="true" />
           <ion-label>{{ 'Predicciones' | translate }}</ion-label>
         </ion-tab-button>
