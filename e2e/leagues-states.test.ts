@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { E2E } from '../playwright.config';
-import { expectAccessible } from './a11y';
+import { expectAccessible, expectTouchTargets } from './a11y';
 import { LEAGUE, chooseLeague, fetchLeague, leaguePicker, openSignedIn, settled } from './leagues';
 
 // Screens to look at; test-results is emptied by the next run, so a run may keep them elsewhere.
@@ -33,6 +33,7 @@ test.describe('Leagues screen: what it says when there is nothing to show', () =
     await openSignedIn(page);
     await expect(notice(page)).toHaveText(/Choose a league above/);
     await expectAccessible(page, 'the Leagues tab before a league is chosen');
+    await expectTouchTargets(page, 'the Leagues tab before a league is chosen');
     await page.screenshot({ path: `${SHOTS}/leagues-choose-375.png` });
 
     await chooseLeague(page, LEAGUE);
@@ -53,6 +54,8 @@ test.describe('Leagues screen: what it says when there is nothing to show', () =
       await expect(page.getByText('Matches of the day')).toHaveCount(0);
       await expect(page.locator('body')).not.toContainText(/undefined|NaN|\{\{/);
       await expectAccessible(page, `a league whose record is ${failure.name}`);
+      await expectTouchTargets(page, `a league whose record is ${failure.name}`);
+      await expectTouchTargets(page, `a league whose record is ${failure.name}`);
       await page.screenshot({ path: `${SHOTS}/leagues-failed-${failure.name}-375.png` });
 
       await page.unroute(address);
@@ -70,6 +73,7 @@ test.describe('Leagues screen: what it says when there is nothing to show', () =
     await leaveAlert(page);
     await expect(notice(page)).toContainText('The leagues could not be loaded.');
     await expectAccessible(page, 'the Leagues tab without its league list');
+    await expectTouchTargets(page, 'the Leagues tab without its league list');
     await page.screenshot({ path: `${SHOTS}/leagues-list-failed-375.png` });
 
     await page.unroute(`${E2E.backend}/listaligas`);
@@ -97,6 +101,7 @@ test.describe('Leagues screen: what it says when there is nothing to show', () =
     await expect(page.locator('app-ligas .equipos').getByRole('button', { pressed: true })).toHaveCount(1);
     await expect(hint(page)).toContainText(`${first} is picked. Pick a second team`);
     await expectAccessible(page, 'the grid of teams with one team picked');
+    await expectTouchTargets(page, 'the grid of teams with one team picked');
     await page.screenshot({ path: `${SHOTS}/leagues-one-picked-375.png` });
 
     // A second tap takes it back.
