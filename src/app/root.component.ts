@@ -56,9 +56,18 @@ export type ShareTarget = 'facebook' | 'twitter' | 'email';
 /** Said in the support mail when the backend refuses an e-mail switch. */
 export const EMAIL_REFUSED = 'Please send us this error to support:  ';
 
-/** The next frame after the one being drawn: by then what was presented has been painted. */
+/** A moment when the page has nothing more urgent to do (soon, where the browser never says so). */
+const whenIdle = () =>
+  new Promise<void>((resolve) =>
+    'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 500 }) : setTimeout(resolve, 50),
+  );
+
+/**
+ * Once what was presented is on screen: two frames for it to be drawn, then an idle moment, so that the
+ * paint has been shown before the next screens start loading.
+ */
 const afterPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))).then(whenIdle);
 
 /** Created once: checks the version, shows the start-up notices and prepares the app. */
 @Component({
@@ -108,6 +117,8 @@ export class RootComponent {
   readonly social_config = signal<SocialConfig | undefined>(undefined);
   /** Who is signed in, read again each time the menu opens; null before any sign-in. */
   readonly account = signal<Account | null>(null);
+  /** True once the first screen is under way: the menu's controls load from then on. */
+  readonly menuReady = signal(false);
   readonly admin = this.config.admin;
   readonly email = this.config.email;
   showWarningVersion: string | null = null;
@@ -159,6 +170,8 @@ export class RootComponent {
 
   private openTabs(): void {
     this.router.initialNavigation();
+    // The side menu's controls load after the first screen, never before the first paint.
+    void whenIdle().then(() => this.menuReady.set(true));
   }
 
   private checkVersion(): void {
