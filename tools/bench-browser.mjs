@@ -48,3 +48,31 @@ export function timeUntilShown(page, clicked, shown) {
     [clicked, shown],
   );
 }
+
+// The stand-ins' development client (the app's defaults in a stand-in build).
+const CLIENT = {
+  id: 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com',
+  secret: 'dev-only-standin-secret0',
+};
+
+/** An access token for the given stand-in user, granted at the stand-in Google without its chooser. */
+export async function grantAtGoogle(app, google, email) {
+  const approve = await fetch(`${google}/o/oauth2/approve`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, client_id: CLIENT.id, origin: new URL(app).origin }),
+  });
+  const { code } = await approve.json();
+  const token = await fetch(`${google}/oauth2/v4/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      code,
+      client_id: CLIENT.id,
+      client_secret: CLIENT.secret,
+      redirect_uri: 'postmessage',
+      grant_type: 'authorization_code',
+    }).toString(),
+  });
+  return token.json();
+}

@@ -83,6 +83,9 @@ execSync(
   `node tools/bench-tips.mjs http://localhost:${ports.app} http://localhost:${ports.backend} http://localhost:${ports.google}`,
   { stdio: 'inherit' },
 );
+execSync(`node tools/bench-a11y.mjs http://localhost:${ports.app} http://localhost:${ports.google}`, {
+  stdio: 'inherit',
+});
 if (existsSync('tools/bench-history.mjs')) {
   execSync(`node tools/bench-history.mjs http://localhost:${ports.app} http://localhost:${ports.backend}`, {
     stdio: 'inherit',
