@@ -84,33 +84,38 @@ test.describe('Leagues screen: what it says when there is nothing to show', () =
     await expect(page.getByRole('listbox', { name: 'League' }).getByRole('option', { name: LEAGUE })).toBeVisible();
   });
 
-  test('the grid shows the picked team as picked, not disabled, and asks for a second one', async ({ page }) => {
-    const record = await fetchLeague();
-    const [first, second] = [record.listaEquipos[2]!, record.listaEquipos[3]!];
-    await openSignedIn(page);
-    await chooseLeague(page, LEAGUE);
-    await page.locator('app-ligas ion-toggle').click();
-    await expect(hint(page)).toHaveText('Pick two teams to compare them.');
-    await expect(pressed(page, first, false)).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the grid shows the picked team as picked, not disabled, and asks for a second one (${colorScheme} look)`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      const record = await fetchLeague();
+      const [first, second] = [record.listaEquipos[2]!, record.listaEquipos[3]!];
+      await openSignedIn(page);
+      await chooseLeague(page, LEAGUE);
+      await page.locator('app-ligas ion-toggle').click();
+      await expect(hint(page)).toHaveText('Pick two teams to compare them.');
+      await expect(pressed(page, first, false)).toBeVisible();
 
-    await teamButton(page, first).click();
-    const picked = teamButton(page, first);
-    await expect(pressed(page, first, true)).toBeVisible();
-    await expect(picked).toHaveJSProperty('disabled', false);
-    await expect(picked.locator('ion-icon')).toBeVisible();
-    await expect(page.locator('app-ligas .equipos').getByRole('button', { pressed: true })).toHaveCount(1);
-    await expect(hint(page)).toContainText(`${first} is picked. Pick a second team`);
-    await expectAccessible(page, 'the grid of teams with one team picked');
-    await expectTouchTargets(page, 'the grid of teams with one team picked');
-    await page.screenshot({ path: `${SHOTS}/leagues-one-picked-375.png` });
+      await teamButton(page, first).click();
+      const picked = teamButton(page, first);
+      await expect(pressed(page, first, true)).toBeVisible();
+      await expect(picked).toHaveJSProperty('disabled', false);
+      await expect(picked.locator('ion-icon')).toBeVisible();
+      await expect(page.locator('app-ligas .equipos').getByRole('button', { pressed: true })).toHaveCount(1);
+      await expect(hint(page)).toContainText(`${first} is picked. Pick a second team`);
+      await expectAccessible(page, 'the grid of teams with one team picked');
+      await expectTouchTargets(page, 'the grid of teams with one team picked');
+      await page.screenshot({ path: `${SHOTS}/leagues-one-picked-${colorScheme}-375.png` });
 
-    // A second tap takes it back.
-    await picked.click();
-    await expect(pressed(page, first, false)).toBeVisible();
-    await expect(hint(page)).toHaveText('Pick two teams to compare them.');
+      // A second tap takes it back.
+      await picked.click();
+      await expect(pressed(page, first, false)).toBeVisible();
+      await expect(hint(page)).toHaveText('Pick two teams to compare them.');
 
-    await teamButton(page, first).click();
-    await teamButton(page, second).click();
-    await expect(page.locator('app-detail-match-gol .nombres .equipo')).toHaveText([first, second]);
-  });
+      await teamButton(page, first).click();
+      await teamButton(page, second).click();
+      await expect(page.locator('app-detail-match-gol .nombres .equipo')).toHaveText([first, second]);
+    });
+  }
 });
