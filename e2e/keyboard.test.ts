@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LEAGUE, openSignedIn, settled, visualizer } from './leagues';
+import { LEAGUE, chooseLeague, openSignedIn, settled, visualizer } from './leagues';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 
@@ -36,9 +36,9 @@ function focused(page: Page): Promise<Focused> {
 const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
 /** Presses Tab until the focused control's description matches, checking a focus ring on every stop. */
-async function tabTo(page: Page, target: RegExp, stops: string[] = [], limit = 40): Promise<string[]> {
+async function tabTo(page: Page, target: RegExp, stops: string[] = [], limit = 40, key = 'Tab'): Promise<string[]> {
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const now = await focused(page);
     stops.push(now.what);
     // A Tab from the last control rests on the page itself before it starts again at the top.
@@ -112,5 +112,22 @@ test.describe('Keyboard only, at desktop width', () => {
     await expect(help).toHaveCount(0);
     await expect.poll(async () => (await focused(page)).what).toMatch(/^ion-button Help/);
     await page.screenshot({ path: `${SHOTS}/keyboard-visualizer-1280.png` });
+  });
+
+  test('Enter on a tab shows the tab as it was left, its pushed page included', async ({ page }) => {
+    await openSignedIn(page);
+    await chooseLeague(page, LEAGUE);
+    await page.locator('app-ligas .partidos ion-button').first().click();
+    await visualizer(page);
+    await page.locator('#tab-button-historial').click();
+    await settled(page);
+    // The tab bar ends the page: backwards from the top it comes first.
+    await blur(page);
+    await tabTo(page, /^ion-tab-button .*Leagues/, [], 5, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/ligas\/detail-match-gol/);
+    await expect(page.locator('app-detail-match-gol')).toBeVisible();
+    await settled(page);
+    await expect(page).toHaveURL(/\/tabs\/ligas\/detail-match-gol/);
   });
 });

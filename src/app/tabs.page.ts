@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -42,5 +42,14 @@ export class TabsPage {
 
   constructor() {
     addIcons({ football, archive, calendar });
+    // Enter on a tab's link clicks it, which selects the tab; the tab button also selects on the key's release,
+    // and that second selection of a tab now shown sends it back to its root, dropping the page it showed.
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener('keyup', swallowEnterOnTab, true);
+  }
+}
+
+function swallowEnterOnTab(event: KeyboardEvent): void {
+  if (event.key === 'Enter' && event.target instanceof Element && event.target.closest('ion-tab-button')) {
+    event.stopPropagation();
   }
 }
