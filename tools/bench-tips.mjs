@@ -3,7 +3,7 @@
 // stand-in's full tips body until the list is rewritten and laid out (goal: inside one frame).
 // Usage: node tools/bench-tips.mjs <app address> <backend address> <google address>
 import { chromium } from 'playwright-core';
-import { seedStore, settled } from './bench-browser.mjs';
+import { grantAtGoogle, seedStore, settled } from './bench-browser.mjs';
 import { chromiumPath } from './ensure-deps.mjs';
 
 const [app, backend, google] = process.argv.slice(2);
@@ -12,40 +12,13 @@ if (!app || !backend || !google) {
 }
 const ROUNDS = 5;
 const FRAME_MS = 16;
-// The stand-ins' development client (the app's defaults in a stand-in build).
-const CLIENT = {
-  id: 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com',
-  secret: 'dev-only-standin-secret0',
-};
-
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-/** An access token for a user who is no administrator, granted at the stand-in Google without its chooser. */
-async function grant() {
-  const approve = await fetch(`${google}/o/oauth2/approve`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'bruno@golmira.test', client_id: CLIENT.id, origin: new URL(app).origin }),
-  });
-  const { code } = await approve.json();
-  const token = await fetch(`${google}/oauth2/v4/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      code,
-      client_id: CLIENT.id,
-      client_secret: CLIENT.secret,
-      redirect_uri: 'postmessage',
-      grant_type: 'authorization_code',
-    }).toString(),
-  });
-  return token.json();
-}
-
 const browser = await chromium.launch({ executablePath: chromiumPath() || undefined });
 try {
-  const { access_token, expires_in } = await grant();
+  // A user who is no administrator.
+  const { access_token, expires_in } = await grantAtGoogle(app, google, 'bruno@golmira.test');
   const context = await browser.newContext({ viewport: { width: 375, height: 740 }, locale: 'en-GB' });
   const page = await context.newPage();
   // Signed in before the app starts, past the welcome notice (the store's entries as the app writes them).
