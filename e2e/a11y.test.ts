@@ -9,16 +9,21 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`Accessibility in the ${colorScheme} look`, () => {
-    test.use({ colorScheme });
+// A phone and a desktop window, each in both looks.
+const LOOKS = (['light', 'dark'] as const).flatMap((colorScheme) =>
+  [375, 1280].map((width) => ({ colorScheme, width })),
+);
+
+for (const { colorScheme, width } of LOOKS) {
+  test.describe(`Accessibility in the ${colorScheme} look at ${width} px`, () => {
+    test.use({ colorScheme, viewport: { width, height: width === 375 ? 740 : 800 } });
 
     test('the welcome notice', async ({ page }) => {
       await page.goto('/');
       await expect(page.getByText('OK, I UNDERSTAND')).toBeVisible();
       await expectAccessible(page, 'the welcome notice');
       await expectTouchTargets(page, 'the welcome notice');
-      await shot(page, `welcome-${colorScheme}`);
+      await shot(page, `welcome-${colorScheme}-${width}`);
     });
 
     test('the Leagues tab, a league, the visualizer, its help and the side menu', async ({ page }) => {
@@ -27,24 +32,24 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await expectAccessible(page, 'the Leagues tab before a league is chosen');
       await expectTouchTargets(page, 'the Leagues tab before a league is chosen');
-      await shot(page, `ligas-empty-${colorScheme}`);
+      await shot(page, `ligas-empty-${colorScheme}-${width}`);
 
       await chooseLeague(page, LEAGUE);
       await expectAccessible(page, 'the Leagues tab with a league');
       await expectTouchTargets(page, 'the Leagues tab with a league');
-      await shot(page, `ligas-${colorScheme}`);
+      await shot(page, `ligas-${colorScheme}-${width}`);
 
       await page.locator('app-ligas .partidos ion-button').first().click();
       await visualizer(page);
       await expectAccessible(page, 'the visualizer');
       await expectTouchTargets(page, 'the visualizer');
-      await shot(page, `visualizer-${colorScheme}`);
+      await shot(page, `visualizer-${colorScheme}-${width}`);
 
       await page.locator('app-detail-match-gol').getByRole('button', { name: 'Help' }).click();
       await expect(page.locator('ion-modal app-info')).toBeVisible();
       await expectAccessible(page, 'the help screen');
       await expectTouchTargets(page, 'the help screen');
-      await shot(page, `help-${colorScheme}`);
+      await shot(page, `help-${colorScheme}-${width}`);
     });
 
     test('the side menu', async ({ page }) => {
@@ -57,7 +62,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect.poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x).toBe(0);
       await expectAccessible(page, 'the side menu');
       await expectTouchTargets(page, 'the side menu');
-      await shot(page, `menu-${colorScheme}`);
+      await shot(page, `menu-${colorScheme}-${width}`);
     });
   });
 }
