@@ -292,7 +292,7 @@ export class RootComponent {
     this.storage.set(EMAIL_NOTIFICATIONS, wanted);
     const message = `Notification email has been ${wanted ? 'enabled' : 'disabled'}`;
     const address = encodeURIComponent(String(this.storage.get<string>(MAIL)));
-    const { BackendWriteProvider } = await import('../providers/backend-write');
+    const { BackendWriteProvider, REFUSED_WITHOUT_REASON } = await import('../providers/backend-write');
     const writer = this.injector.get(BackendWriteProvider);
     const outcome = await writer.send(`/api/email/${wanted ? 'add' : 'delete'}/${address}`);
     if (outcome?.ok) {
@@ -302,7 +302,7 @@ export class RootComponent {
     this.email.set(!wanted);
     this.storage.set(EMAIL_NOTIFICATIONS, !wanted);
     if (outcome) {
-      const reason = outcome.message || this.translate.instant('The change was not saved. Please try again.');
+      const reason = outcome.message || this.translate.instant(REFUSED_WITHOUT_REASON);
       this.config.UnexpectedError(EMAIL_REFUSED + reason);
     }
   }

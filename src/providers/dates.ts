@@ -25,26 +25,19 @@ const LOCALES: Readonly<Record<string, () => Promise<unknown>>> = {
   pt: () => import('dayjs/esm/locale/pt'),
 };
 
-let languageReady: Promise<void> = Promise.resolve();
-
 /**
  * Switches month and weekday names to the language, once its names have loaded. A code without names
- * (or names that fail to load, offline on a first start) keeps English.
+ * (or names that fail to load, offline on a first start) keeps English. `LanguageProvider.datesReady()`
+ * tells when the language chosen at the start is in use.
  */
 export function setDateLanguage(code: string): Promise<void> {
   const load = LOCALES[code];
-  languageReady = load
+  return load
     ? load().then(
         () => void dayjs.locale(code),
         (error: unknown) => console.error(`Date names for "${code}" could not be loaded`, error),
       )
     : Promise.resolve(void dayjs.locale('en'));
-  return languageReady;
-}
-
-/** Resolves once the names of the language chosen last are in use. */
-export function dateLanguageReady(): Promise<void> {
-  return languageReady;
 }
 
 /** A text read strictly in one of the fixed patterns; null when it is not such a date. */

@@ -32,7 +32,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, football, remove } from 'ionicons/icons';
 import { AppConfig } from '../../providers/app-config';
 import { BackendWriteProvider } from '../../providers/backend-write';
-import { dateLanguageReady } from '../../providers/dates';
+import { LanguageProvider } from '../../providers/language';
 import { isRecord } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
@@ -101,6 +101,7 @@ export class HistorialPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageProvider);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly byHit = inject(FilterAciertosPipe);
   private readonly byLeague = inject(FilterLigaPipe);
@@ -168,7 +169,7 @@ export class HistorialPage implements OnInit {
       body = await this.loading.during(() => history);
     }
     // The date dividers are written in the date language.
-    await dateLanguageReady();
+    await this.language.datesReady();
     this.rates.set({ ratesLigas1: body?.ratesLigas1, ratesLigasX: body?.ratesLigasX });
     this.predicciones.set(Array.isArray(body?.pred) ? body.pred.filter((item) => isRecord(item)) : null);
   }
