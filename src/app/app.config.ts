@@ -14,12 +14,12 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { LocalStorageProvider } from '../providers/local-storage';
 import { routes } from './app.routes';
 import { HttpRequestInterceptor } from './http-request.interceptor';
+import { provideIonic } from './ionic';
 import { IdlePreloading, preloadFirstTab } from './idle-preloading';
 import { provideWebApp } from './web-app';
 
@@ -28,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // The hardware back button is wired in the browser too, so notices can be checked without a phone.
-    provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
+    provideIonic({ mode: 'md', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The root component starts the first navigation once a start-up notice has painted.
     provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation(), withPreloading(IdlePreloading)),

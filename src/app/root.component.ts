@@ -20,8 +20,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { home, logoFacebook, logoTwitter, mail, personCircle } from 'ionicons/icons';
 import { UpdateModalPage } from '../pages/update-modal/update-modal.page';
 import { WelcomePage } from '../pages/welcome/welcome.page';
 import { AppConfig, type SocialConfig } from '../providers/app-config';
@@ -124,7 +122,6 @@ export class RootComponent {
   showWarningVersion: string | null = null;
 
   constructor() {
-    addIcons({ home, logoFacebook, logoTwitter, mail, personCircle });
     // Drawn in the chosen look from the first frame.
     this.themes.start();
     void this.platform.ready().then(() => this.start());
@@ -170,8 +167,15 @@ export class RootComponent {
 
   private openTabs(): void {
     this.router.initialNavigation();
-    // The side menu's controls load after the first screen, never before the first paint.
-    void whenIdle().then(() => this.menuReady.set(true));
+    // The side menu loads after the first screen, never before the first paint.
+    void whenIdle()
+      .then(() => import('./menu-icons'))
+      .then(({ addMenuIcons }) => {
+        addMenuIcons();
+        this.menuReady.set(true);
+      })
+      // Offline before the code was ever fetched: the app goes on without its menu.
+      .catch((error: unknown) => console.error('The side menu did not load', error));
   }
 
   private checkVersion(): void {

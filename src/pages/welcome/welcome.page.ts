@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -15,7 +14,7 @@ import { BackButtonBlockedNotice } from '../back-button-block';
   templateUrl: './welcome.page.html',
   styleUrl: '../notice.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonItem, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, TranslatePipe],
 })
 export class WelcomePage extends BackButtonBlockedNotice {
   private readonly modals = inject(ModalController);
