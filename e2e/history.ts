@@ -143,8 +143,8 @@ export async function startBackend(dbFile: string): Promise<StandIns> {
   };
 }
 
-/** A screenshot once every transition and overlay animation has ended. */
-export async function shot(page: Page, name: string): Promise<void> {
+/** Every transition and overlay animation has ended. */
+export async function still(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     // Overlays fade in inside their own shadow roots, out of the document's list of animations.
     const overlays = [...document.querySelectorAll('ion-modal, ion-alert')].map((overlay) =>
@@ -155,5 +155,10 @@ export async function shot(page: Page, name: string): Promise<void> {
       document.getAnimations().every((animation) => animation.playState !== 'running')
     );
   });
+}
+
+/** A screenshot once every transition and overlay animation has ended. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await still(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
