@@ -19,6 +19,30 @@ async function openHistory(page: Page, account: Account): Promise<void> {
   await historyShown(page);
 }
 
+/**
+ * Contrast of the text of the first row matching the selector against the background its item draws: the scan
+ * cannot see an item's background, which Ionic paints inside the item's shadow tree.
+ */
+async function rowContrast(page: Page, selector: string): Promise<number> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((item) => {
+      const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const luminance = (color: string) => {
+        const [r, g, b] = rgb(color).map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const text = getComputedStyle(item.querySelector('.fila') ?? item).color;
+      const background = getComputedStyle(item.shadowRoot?.querySelector('.item-native') ?? item).backgroundColor;
+      const [light, dark] = [luminance(text), luminance(background)].sort((a, b) => b - a);
+      return (light + 0.05) / (dark + 0.05);
+    });
+}
+
 for (const { colorScheme, width } of LOOKS) {
   test.describe(`Accessibility of the tips, history and editors in the ${colorScheme} look at ${width} px`, () => {
     test.use({ colorScheme, viewport: { width, height: width === 375 ? 740 : 800 } });
@@ -40,6 +64,7 @@ for (const { colorScheme, width } of LOOKS) {
       await ticketGroup(page, 'freebet').click();
       await vip(page).locator('ion-item.total input').fill('100');
       await expect(vip(page).locator('ion-item.stake')).toContainText(/\d\.\d\d/);
+      await ticketGroup(page, 'freebet').evaluate((header) => header.scrollIntoView({ block: 'start' }));
       await check(page, 'vip-ticket', 'the ticket and its stake');
 
       await vip(page).locator('ion-item.billete').click();
@@ -47,6 +72,7 @@ for (const { colorScheme, width } of LOOKS) {
       await expect(returns).toBeVisible();
       await settled(page);
       await check(page, 'betday-rates', 'the returns screen');
+      expect(await rowContrast(page, 'app-betday-rates ion-item.perdido')).toBeGreaterThanOrEqual(4.5);
       await returns.locator('ion-back-button').click();
       await expect(returns).toHaveCount(0);
       await settled(page);
@@ -60,6 +86,7 @@ for (const { colorScheme, width } of LOOKS) {
       await expect(rates).toBeVisible();
       await settled(page);
       await check(page, 'detail-rates', 'the league rates screen');
+      expect(await rowContrast(page, 'app-detail-rates ion-item.fallo')).toBeGreaterThanOrEqual(4.5);
     });
 
     test('the History tab and the rates a league opens', async ({ page }) => {
@@ -88,6 +115,7 @@ for (const { colorScheme, width } of LOOKS) {
       await settled(page);
       await ticketGroup(page, 'betday').click();
       await expect(vip(page).locator('ion-button.addBet')).toBeVisible();
+      await ticketGroup(page, 'betday').evaluate((header) => header.scrollIntoView({ block: 'start' }));
       await check(page, 'vip-admin', "the administrator's ticket");
 
       await vip(page).locator('ion-button.addBet').click();
