@@ -40,6 +40,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       GOLMIRA_URL: E2E.backend,
       GOLMIRA_GOOGLE_OAUTH_HOST: E2E.google,
       GOLMIRA_GOOGLE_SCRIPT_SRC: `${E2E.google}/gsi/client`,
+      // Built as it ships: the first bundle in one file (see the README's "Builds").
+      NG_BUILD_OPTIMIZE_CHUNKS: '1',
     };
     await run('node tools/write-build-env.mjs --target=standin && npx ng build -c standin --output-path www-e2e', env);
     // Through tsx, as the server's sources: Playwright's loader does not take import.meta.

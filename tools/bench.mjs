@@ -18,6 +18,8 @@ const env = {
   GOLMIRA_URL: `http://localhost:${ports.backend}`,
   GOLMIRA_GOOGLE_OAUTH_HOST: `http://localhost:${ports.google}`,
   GOLMIRA_GOOGLE_SCRIPT_SRC: `http://localhost:${ports.google}/gsi/client`,
+  // Built as it ships (the README's "Builds"); the blank app keeps its starter's default build.
+  NG_BUILD_OPTIMIZE_CHUNKS: '1',
 };
 
 console.log('Building the production app...');

@@ -32,7 +32,9 @@ export class LanguageProvider {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private textsLoaded: Promise<void> = Promise.resolve();
-  private datesChosen: Promise<void> = Promise.resolve();
+  private dateLanguage: string = DEFAULT_LANGUAGE;
+  /** Null until a screen first asks for dates: the date library is not part of the start. */
+  private datesChosen: Promise<void> | null = null;
 
   apply(deviceTag: string | null | undefined = navigator.language): LanguageChoice {
     const choice = chooseLanguage(deviceTag);
@@ -45,15 +47,23 @@ export class LanguageProvider {
     );
     // Screen readers read the page in the language its texts are in.
     this.document.documentElement.lang = textsLanguage(choice.language);
-    // English names stay until the language's own have loaded, and for a code without names. The date
-    // library itself loads with the first screen that shows a date, not with the first bundle.
-    this.datesChosen = import('./dates').then(({ setDateLanguage }) => setDateLanguage(choice.dateLanguage));
+    // The date library loads with the first screen that shows a date; once loaded, a new choice applies at once.
+    this.dateLanguage = choice.dateLanguage;
+    if (this.datesChosen) this.datesChosen = this.chooseDates();
     return choice;
   }
 
-  /** Resolves once month and weekday names are those of the chosen language (or English, failing them). */
+  /**
+   * Resolves once month and weekday names are those of the chosen language (or English, for a code without
+   * names or names that could not load). The first call loads the date library.
+   */
   datesReady(): Promise<void> {
-    return this.datesChosen;
+    return (this.datesChosen ??= this.chooseDates());
+  }
+
+  private chooseDates(): Promise<void> {
+    const language = this.dateLanguage;
+    return import('./dates').then(({ setDateLanguage }) => setDateLanguage(language));
   }
 
   /** Resolves once the chosen language's texts have arrived, or could not. */

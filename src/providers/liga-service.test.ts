@@ -9,9 +9,10 @@ import { catchError } from 'rxjs/operators';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { AppConfig } from './app-config';
-import { dayjs, setDateLanguage } from './dates';
+import { dayjs } from './dates';
 import { ExternalLinks, FakeExternalLinks } from './device/external-links';
 import { MemoryPersistentStore, PersistentStore } from './device/persistent-store';
+import { LanguageProvider } from './language';
 import { LigaServiceProvider } from './liga-service';
 import type { RatesRecord } from './prediction-record';
 import { LocalStorageProvider } from './local-storage';
@@ -52,6 +53,13 @@ function setUp(stored: Record<string, unknown> = {}) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/** The date names of a device language in use, as the start chooses them (they load on first use). */
+async function datesIn(deviceTag: string): Promise<void> {
+  const language = TestBed.inject(LanguageProvider);
+  language.apply(deviceTag);
+  await language.datesReady();
+}
 const PULLED = '2026-02-01T10:00:00.000Z';
 const pulledMs = Date.parse(PULLED);
 
@@ -152,6 +160,7 @@ describe('LigaServiceProvider.doRequest', () => {
   it('a failed body request is reported and logged without the token, and completes with nothing', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { service, http, links, storage } = setUp({ prediccionVIP: { pred: {} }, prediccionVIPPull: PULLED });
+    await datesIn('en');
     const result = service.getdataVIP();
     await answerCheck(http, String(pulledMs + 1));
     http.expectOne(`${BASE}/prediccionVip`).flush({ message: 'denied' }, { status: 401, statusText: 'No' });
@@ -237,8 +246,8 @@ describe('LigaServiceProvider bodies', () => {
     ['es', ['01 dic sábado', '05 ene sábado', 'soon']],
   ];
   it.each(dates)('getdataVIP rewrites the date keys in order, in %s', async (language, keys) => {
-    await setDateLanguage(language);
     const { service, http, storage } = setUp();
+    await datesIn(language);
     const result = service.getdataVIP();
     await settle();
     http
