@@ -9,11 +9,11 @@ import {
   grantAtGoogle,
   recordOpenedLinks,
   routeToStandIns,
-  seedSignIn,
   seedStore,
   setFault,
   type StandIns,
 } from './support';
+import { dateHeaders, groupHeaders, openTips as openTipsTab, predictionRows, ticketGroup, vip } from './tips';
 
 // Late December: the tips run into January and February of next year.
 const TODAY = '2026-12-23';
@@ -75,9 +75,7 @@ async function fetchTips(pair: StandIns): Promise<Tips> {
 async function openTips(page: Page, pair: StandIns, account: Account = ACCOUNTS.bruno): Promise<void> {
   await page.clock.setFixedTime(new Date(`${TODAY}T10:00:00`));
   await recordOpenedLinks(page);
-  await seedSignIn(page, account, { welcomeSeen: true, standIns: pair });
-  await page.goto('/tabs/vip');
-  await settled(page);
+  await openTipsTab(page, account, pair);
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -88,13 +86,6 @@ function shownKey(sent: string): string {
   const [y, m, d] = sent.split(' ').map(Number);
   return `${String(d).padStart(2, '0')} ${MONTHS[m - 1]} ${WEEKDAYS[new Date(y, m - 1, d).getDay()]}`;
 }
-
-const vip = (page: Page) => page.locator('app-vip');
-const dateHeaders = (page: Page) => vip(page).locator('ion-item.fecha');
-const groupHeaders = (page: Page) => vip(page).locator('ion-item.cabecera[data-tipo]');
-const predictionRows = (page: Page) => vip(page).locator('ion-item.prediccion');
-const ticketGroup = (page: Page, group: 'freebet' | 'betday') =>
-  vip(page).locator(`ion-item.grupo[data-group="${group}"]`);
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);

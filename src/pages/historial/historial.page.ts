@@ -56,6 +56,7 @@ import { openRates } from '../detail-rates/detail-rates';
 import { editHistoryItem } from '../historic-modal/historic-modal';
 import { sortLigas } from '../ligas/ligas';
 import { removeItemFrom, replaceItem } from './historial';
+import { PageFocus } from '../page-focus';
 
 /** The sizing hint of the list until a row has been measured. */
 const ROW_HEIGHT_HINT = 20;
@@ -74,6 +75,7 @@ type Rates = Pick<HistoryBody, 'ratesLigas1' | 'ratesLigasX'>;
   // The first-visit warning is drawn outside the page; its style is written for it here.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [PageFocus],
   providers: [FilterAciertosPipe, FilterLigaPipe, FilterPastPipe, FilterEquipoPipe, GroupbyFechaPipe],
   imports: [
     IonHeader,

@@ -40,6 +40,7 @@ import { PAY_OUTS, type PayOut } from './publish-ticket';
 import { TicketPublisher } from './ticket-publisher';
 import { type TicketView, oddText, stakeFor, ticketView } from './ticket-view';
 import { FLAG_FALLBACK, type GroupView, filterFreebets, getPredParsed, groupViews } from './tips';
+import { PageFocus } from '../page-focus';
 
 /** The two tickets' group names. */
 export const FREE_GROUP = 'freebet';
@@ -53,6 +54,7 @@ const FROM = 'tabs.vip';
   templateUrl: './vip.page.html',
   styleUrl: './vip.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [PageFocus],
   imports: [
     IonHeader,
     IonToolbar,

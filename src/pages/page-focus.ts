@@ -1,0 +1,36 @@
+import { Directive, ElementRef, inject } from '@angular/core';
+
+/**
+ * A tab's screen that pushes other screens: the control that opened one (a tip, a row, a header) has the focus
+ * again when the screen is back, instead of the focus going down with the pushed screen's back button.
+ */
+@Directive({
+  host: { '(focusin)': 'seen($event.target)', '(ionViewWillLeave)': 'leaving()', '(ionViewDidEnter)': 'entered()' },
+})
+export class PageFocus {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** The last control of this screen that had the focus: the navigation may already have blurred it on leaving. */
+  private last: HTMLElement | null = null;
+  private opener: HTMLElement | null = null;
+
+  seen(target: EventTarget | null): void {
+    if (target instanceof HTMLElement) this.last = target;
+  }
+
+  leaving(): void {
+    const doc = this.host.ownerDocument;
+    const active = doc.activeElement;
+    // Left by a control elsewhere (the tab bar): the focus stays with it.
+    this.opener = active === null || active === doc.body || this.host.contains(active) ? this.last : null;
+  }
+
+  entered(): void {
+    const opener = this.opener;
+    this.opener = null;
+    // Entered, the screen is shown while the leaving one still holds the focus: unless the reader has already
+    // moved into this screen, the focus goes back to the opener.
+    if (!opener?.isConnected || this.host.contains(this.host.ownerDocument.activeElement)) return;
+    // Ionic's controls keep their focusable element in a shadow tree.
+    (opener.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, [tabindex]') ?? opener).focus();
+  }
+}
