@@ -1,0 +1,81 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PageFocus } from './page-focus';
+
+/** A screen with two controls and a host control (its button in a shadow tree), a pushed screen and a tab bar. */
+function world() {
+  document.body.innerHTML = `
+    <main id="screen"><button id="tip">tip</button><button id="other">other</button><div id="item"></div></main>
+    <section id="pushed"><button id="back">back</button></section>
+    <nav><button id="tab">tab</button></nav>`;
+  const item = document.getElementById('item')!;
+  item.attachShadow({ mode: 'open' }).innerHTML = '<button>row</button>';
+  const screen = document.getElementById('screen')!;
+  TestBed.configureTestingModule({ providers: [{ provide: ElementRef, useValue: new ElementRef(screen) }] });
+  const focus = TestBed.runInInjectionContext(() => new PageFocus());
+  const byId = (id: string) => document.getElementById(id)!;
+  /** Focuses a control as the reader does, which the screen hears of through its focusin. */
+  const reach = (element: HTMLElement) => {
+    (element.shadowRoot?.querySelector('button') ?? element).focus();
+    focus.seen(element);
+  };
+  return { focus, byId, reach, item };
+}
+
+describe('the focus of a screen that pushes another', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['still focused when the screen leaves', false],
+    ['blurred by the navigation before the screen leaves', true],
+  ])('goes back to the opener %s', (_case, blurred) => {
+    const { focus, byId, reach } = world();
+    reach(byId('tip'));
+    if (blurred) byId('tip').blur();
+    focus.leaving();
+    byId('back').focus();
+    focus.entered();
+    expect(document.activeElement).toBe(byId('tip'));
+  });
+
+  it("goes back into the shadow tree of an Ionic control's host", () => {
+    const { focus, reach, item, byId } = world();
+    reach(item);
+    focus.leaving();
+    byId('back').focus();
+    focus.entered();
+    expect(document.activeElement).toBe(item);
+    expect(item.shadowRoot?.activeElement?.textContent).toBe('row');
+  });
+
+  it('stays on the tab bar when the screen was left by a tab', () => {
+    const { focus, byId, reach } = world();
+    reach(byId('tip'));
+    byId('tab').focus();
+    focus.leaving();
+    focus.entered();
+    expect(document.activeElement).toBe(byId('tab'));
+  });
+
+  it('stays where the reader has moved within the screen meanwhile', () => {
+    const { focus, byId, reach } = world();
+    reach(byId('tip'));
+    focus.leaving();
+    byId('other').focus();
+    focus.entered();
+    expect(document.activeElement).toBe(byId('other'));
+  });
+
+  it('does nothing when the opener is gone, or at a first entry', () => {
+    const { focus, byId, reach } = world();
+    focus.entered();
+    expect(document.activeElement).toBe(document.body);
+    reach(byId('tip'));
+    focus.leaving();
+    byId('tip').remove();
+    byId('back').focus();
+    focus.entered();
+    expect(document.activeElement).toBe(byId('back'));
+  });
+});
