@@ -86,7 +86,9 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+// The start builds its notice in a task after the bootstrap's: two tasks see it done.
+const settle = () => nextTask().then(nextTask);
 
 describe('RootComponent start-up', () => {
   it('at a first start shows the welcome notice, and prepares the app only once it is left', async () => {

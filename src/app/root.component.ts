@@ -60,6 +60,9 @@ const whenIdle = () =>
     'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 500 }) : setTimeout(resolve, 50),
   );
 
+/** The next task: lets the browser paint and take input between two long pieces of work. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 /**
  * Once what was presented is on screen: two frames for it to be drawn, then an idle moment, so that the
  * paint has been shown before the next screens start loading.
@@ -115,8 +118,10 @@ export class RootComponent {
   readonly social_config = signal<SocialConfig | undefined>(undefined);
   /** Who is signed in, read again each time the menu opens; null before any sign-in. */
   readonly account = signal<Account | null>(null);
-  /** True once the first screen is under way: the menu's controls load from then on. */
+  /** True once the first screen is under way: the side menu loads from then on. */
   readonly menuReady = signal(false);
+  /** True from the menu's first opening: its controls are built then, not while the first screen starts. */
+  readonly menuOpened = signal(false);
   readonly admin = this.config.admin;
   readonly email = this.config.email;
   showWarningVersion: string | null = null;
@@ -129,6 +134,8 @@ export class RootComponent {
 
   private async start(): Promise<void> {
     try {
+      // A task of its own: the notice is built after the bootstrap's long task, not inside it.
+      await nextTask();
       if (this.config.isRunOnDevice()) {
         await this.step('Hiding the splash screen and status bar', () => this.device.hideSplashAndStatusBar());
       }
@@ -242,6 +249,11 @@ export class RootComponent {
 
   /** The control that had the focus before the menu opened takes it back when the menu closes. */
   readonly menuFocus = new MenuFocus();
+
+  onMenuOpen(): void {
+    this.menuOpened.set(true);
+    this.readAccount();
+  }
 
   readAccount(): void {
     const mailAddress = this.storage.get<string>(MAIL);
