@@ -71,9 +71,12 @@ export function rowOf(page: Page, section: 'todos' | 'casa', row: 0 | 1 | 2) {
   return page.locator(`app-detail-match-gol .bloque.${section} .fila`).nth(row);
 }
 
+/** A cell in view: the similar-matches switch hides the matchdays it leaves out. */
+export const SHOWN_CELL = '.celda:not([hidden])';
+
 export async function cellsOf(page: Page, section: 'todos' | 'casa', row: 1 | 2): Promise<ShownCell[]> {
   return rowOf(page, section, row)
-    .locator('.celda')
+    .locator(SHOWN_CELL)
     .evaluateAll((cells) =>
       cells.map((cell) => ({
         jornada: Number(cell.getAttribute('data-jornada')),
@@ -84,7 +87,7 @@ export async function cellsOf(page: Page, section: 'todos' | 'casa', row: 1 | 2)
 }
 
 export async function headerOf(page: Page, section: 'todos' | 'casa'): Promise<number[]> {
-  const texts = await rowOf(page, section, 0).locator('.celda').allTextContents();
+  const texts = await rowOf(page, section, 0).locator(SHOWN_CELL).allTextContents();
   return texts.map((text) => Number(text.trim()));
 }
 

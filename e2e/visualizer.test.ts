@@ -4,6 +4,7 @@ import {
   CASES,
   FIXTURE,
   LEAGUE,
+  SHOWN_CELL,
   T,
   cellsOf,
   chooseLeague,
@@ -69,7 +70,11 @@ test.describe('Match visualizer on the fixture league', () => {
     await openMatch(page, CASES[0]!.match, FIXTURE, standIns);
     await expect
       .poll(() =>
-        page.locator('app-detail-match-gol .bloque.todos .fila').nth(1).locator('.celda .sr-only').allTextContents(),
+        page
+          .locator('app-detail-match-gol .bloque.todos .fila')
+          .nth(1)
+          .locator(`${SHOWN_CELL} .sr-only`)
+          .allTextContents(),
       )
       .toEqual(['Victory', 'Victory', 'Draw', 'Victory', 'No played']);
   });

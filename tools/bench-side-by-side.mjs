@@ -1,6 +1,6 @@
 // Lighthouse 12, side by side: the blank Ionic tabs app (tools/bench-blank/) and Golmira, both production builds
 // served by tools/serve-www.mjs, runs interleaved so that the machine's drift weighs on both alike; medians.
-// Cold runs (desktop and mobile presets) start from empty storage; a returning user's run follows the cold mobile
+// Cold runs (desktop and mobile presets) start in a browser profile of their own; a returning user's run follows the cold mobile
 // run in the same browser (warm cache, Golmira's service worker installed, its welcome notice seen), with no network
 // throttling and the CPU four times slower.
 // Usage: node tools/bench-side-by-side.mjs <blank address> <golmira address> [runs]
@@ -63,30 +63,37 @@ async function run(port, url, { preset, keepStorage = false, settings = {} }) {
   return figures(result.lhr);
 }
 
-/** Runs every measurement `runs` times, interleaving the two apps; resolves with the medians of each. */
-export async function sideBySide(apps, runs = 5) {
+/**
+ * A browser with a profile of its own for the work: every first visit starts from nothing stored. Lighthouse's
+ * own storage reset can leave IndexedDB in place (an open connection holds it), and Golmira keeps its start-up
+ * state there, so a reused browser would turn later "first visits" into returning ones.
+ */
+async function withFreshChrome(work) {
   const chrome = await launch({
     chromePath: chromiumPath() || undefined,
     chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
-  const samples = {};
-  const keep = (kind, app, value) => ((samples[kind] ??= {})[app] ??= []).push(value);
   try {
-    for (let round = 1; round <= runs; round++) {
-      console.log(`Lighthouse round ${round} of ${runs}...`);
-      for (const [app, url] of Object.entries(apps)) {
-        keep('desktop', app, await run(chrome.port, url, { preset: 'desktop' }));
-        keep('mobile', app, await run(chrome.port, url, { preset: 'mobile' }));
-        // The cold mobile run was the first visit: the returning user starts on what it left.
-        keep(
-          'returning',
-          app,
-          await run(chrome.port, url, { preset: 'mobile', keepStorage: true, settings: RETURNING }),
-        );
-      }
-    }
+    return await work(chrome.port);
   } finally {
     await chrome.kill();
+  }
+}
+
+/** Runs every measurement `runs` times, interleaving the two apps; resolves with the medians of each. */
+export async function sideBySide(apps, runs = 5) {
+  const samples = {};
+  const keep = (kind, app, value) => ((samples[kind] ??= {})[app] ??= []).push(value);
+  for (let round = 1; round <= runs; round++) {
+    console.log(`Lighthouse round ${round} of ${runs}...`);
+    for (const [app, url] of Object.entries(apps)) {
+      keep('desktop', app, await withFreshChrome((port) => run(port, url, { preset: 'desktop' })));
+      await withFreshChrome(async (port) => {
+        keep('mobile', app, await run(port, url, { preset: 'mobile' }));
+        // The cold mobile run was the first visit: the returning user starts on what it left.
+        keep('returning', app, await run(port, url, { preset: 'mobile', keepStorage: true, settings: RETURNING }));
+      });
+    }
   }
   const medians = {};
   for (const [kind, byApp] of Object.entries(samples))

@@ -36,7 +36,7 @@ import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
 import { openHelp } from '../info/info';
 import { type Pair, type References, filteredRecord, referencesOf } from './band-filter';
-import { type Cell, type CellClass, NO_SECTIONS, abrev, coloreacelda, sectionsOf } from './cells';
+import { type Cell, type CellClass, NO_SECTIONS, abrev, coloreacelda, placeSections, sectionsOf } from './cells';
 import { cortar } from './cut';
 import { anchoRealOf, anchoVisorOf } from './geometry';
 
@@ -141,19 +141,28 @@ export class DetailMatchGolPage implements OnInit {
   private readonly injector = inject(Injector);
   private isVisible = false;
 
-  /** The league's record as the switches show it: its working lists filtered and cut. */
-  private readonly shownRecord = computed(() => {
+  /** The league's record with the similar-matches switch off, and as the switches show it: filtered and cut. */
+  private readonly wholeRecord = computed(() => this.filtered(false));
+  private readonly shownRecord = computed(() => (this.filtroHCP() ? this.filtered(true) : this.wholeRecord()));
+
+  private filtered(on: boolean): LeagueRecord | null {
     const record = this.fetched();
     const references = this.references();
     if (!record || !references) return record;
     const pair: Pair = { equipo1: this.equipo1(), equipo2: this.equipo2(), jornada: this.jornada() ?? NaN };
-    return filteredRecord(record, pair, references, this.filtroHCP());
-  });
+    return filteredRecord(record, pair, references, on);
+  }
 
   readonly sections = computed(() => {
-    const record = this.shownRecord();
-    if (!record || this.missing().length > 0) return NO_SECTIONS;
-    return sectionsOf(record, this.equipo1(), this.equipo2(), this.filtroAnimo());
+    const shown = this.shownRecord();
+    const whole = this.wholeRecord();
+    if (!shown || !whole || this.missing().length > 0) return NO_SECTIONS;
+    const emotional = this.filtroAnimo();
+    const [equipo1, equipo2] = this.selection();
+    return placeSections(
+      sectionsOf(shown, equipo1, equipo2, emotional),
+      sectionsOf(whole, equipo1, equipo2, emotional),
+    );
   });
 
   /** The two sections, drawn from one template. */
@@ -284,7 +293,7 @@ export class DetailMatchGolPage implements OnInit {
    * moves to its latest matchdays and the home/away section one visible width back.
    */
   private watchVisibility(): void {
-    const marker = this.setElements('casa')?.areas[2].querySelector<HTMLElement>('.texto-celda2');
+    const marker = this.setElements('casa')?.areas[2].querySelector<HTMLElement>('.celda:not([hidden]) .texto-celda2');
     if (!marker) return;
     const laidOut = marker.offsetParent !== null;
     if (!this.isVisible && laidOut) {
