@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectTouchTargets } from './a11y';
-import { historyShown, still } from './history';
+import { closeWarning, historyShown, still } from './history';
 import { settled } from './leagues';
-import { ACCOUNTS, type Account, seedSignIn, seedStore } from './support';
+import { E2E } from '../playwright.config';
+import { ACCOUNTS, type Account, recordOpenedLinks, seedSignIn, seedStore } from './support';
 import { dateHeaders, groupHeaders, openTips, ticketGroup, vip } from './tips';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
@@ -122,6 +123,26 @@ for (const { colorScheme, width } of LOOKS) {
       const editor = page.locator('app-editbet');
       await expect(editor).toBeVisible();
       await check(page, 'editbet', 'the ticket editor');
+    });
+
+    test('the Predictions and History tabs when their answers fail', async ({ page }) => {
+      await recordOpenedLinks(page);
+      for (const path of ['/prediccionVip', '/prediccion/1'])
+        await page.route(`${E2E.backend}${path}**`, (route) => route.fulfill({ status: 500, json: { error: 'down' } }));
+      await openTips(page);
+      await ticketGroup(page, 'freebet').click();
+      await expect(vip(page).locator('ion-item.billete')).toBeVisible();
+      await expect(dateHeaders(page)).toHaveCount(0);
+      await check(page, 'vip-failed', 'the Predictions tab without its tips');
+
+      // A first visit: the warning comes first.
+      await page.locator('#tab-button-historial').click();
+      await expect(page.locator('ion-alert.aviso-historial')).toBeVisible();
+      await check(page, 'historial-warning', "the History tab's first-visit warning");
+      await closeWarning(page);
+      await settled(page);
+      await expect(page.locator('app-historial .fila')).toHaveCount(0);
+      await check(page, 'historial-failed', 'the History tab without its history');
     });
 
     test('the results editors and the question before a day is replaced', async ({ page }) => {
