@@ -53,6 +53,104 @@ async function tabTo(page: Page, target: RegExp, stops: string[] = [], limit = 4
   throw new Error(`never reached ${target} with Tab; stops: ${stops.join(' | ')}`);
 }
 
+/**
+ * Fails unless the focus ring can be seen: a picture of the focused control with its rings and one with them
+ * taken away differ along at least its outline's length, at a contrast of 3:1 or more. A ring drawn beneath the
+ * control's own background, cut off by a list or in the colour of what lies under it passes `tabTo` and fails here.
+ */
+async function expectRingShown(page: Page): Promise<void> {
+  const box = await page.evaluate(() => {
+    let element: Element | null = document.activeElement;
+    const chain: HTMLElement[] = [];
+    while (element instanceof HTMLElement) {
+      chain.push(element);
+      element = element.shadowRoot?.activeElement ?? null;
+    }
+    const marked = chain.filter((node) => parseFloat(getComputedStyle(node).outlineWidth) >= 2);
+    for (const node of chain) node.dataset['ringCheck'] = '';
+    const rect = (marked.at(-1) ?? chain[0]).getBoundingClientRect();
+    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  });
+  const margin = 4;
+  const clip = {
+    x: Math.max(0, box.x - margin),
+    y: Math.max(0, box.y - margin),
+    width: box.width + 2 * margin,
+    height: box.height + 2 * margin,
+  };
+  const toggle = (hide: boolean) =>
+    page.evaluate((off) => {
+      const nodes: HTMLElement[] = [];
+      const walk = (root: Document | ShadowRoot) =>
+        root.querySelectorAll<HTMLElement>('[data-ring-check]').forEach((node) => {
+          nodes.push(node);
+          if (node.shadowRoot) walk(node.shadowRoot);
+        });
+      walk(document);
+      for (const node of nodes) {
+        if (off) node.style.setProperty('outline-style', 'none', 'important');
+        else node.style.removeProperty('outline-style');
+      }
+    }, hide);
+  const ringed = (await page.screenshot({ clip })).toString('base64');
+  await toggle(true);
+  const bare = (await page.screenshot({ clip })).toString('base64');
+  await toggle(false);
+  const scratch = await page.context().newPage();
+  try {
+    const changed = await scratch.evaluate(
+      async ([a, b]) => {
+        const pixels = async (data: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${data}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext('2d');
+          context?.drawImage(image, 0, 0);
+          return context?.getImageData(0, 0, image.width, image.height).data ?? new Uint8ClampedArray();
+        };
+        const luminance = (r: number, g: number, b: number) => {
+          const linear = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+          return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+        };
+        const [with_, without] = [await pixels(a), await pixels(b)];
+        let count = 0;
+        for (let i = 0; i < with_.length; i += 4) {
+          const one = luminance(with_[i], with_[i + 1], with_[i + 2]);
+          const two = luminance(without[i], without[i + 1], without[i + 2]);
+          if ((Math.max(one, two) + 0.05) / (Math.min(one, two) + 0.05) >= 3) count++;
+        }
+        return count;
+      },
+      [ringed, bare],
+    );
+    // The screenshot is in device pixels; one pixel all round the control is the least a ring shows.
+    const scale = await page.evaluate(() => devicePixelRatio);
+    const outline = 2 * (box.width + box.height) * scale;
+    const what = (await focused(page)).what;
+    expect(changed, `a focus ring that can be seen on ${what}`).toBeGreaterThanOrEqual(outline);
+  } finally {
+    await scratch.close();
+    await page.evaluate(() => {
+      const walk = (root: Document | ShadowRoot) =>
+        root.querySelectorAll<HTMLElement>('[data-ring-check]').forEach((node) => {
+          delete node.dataset['ringCheck'];
+          if (node.shadowRoot) walk(node.shadowRoot);
+        });
+      walk(document);
+    });
+  }
+}
+
+/** Tabs to the control (see `tabTo`), checks that its ring can be seen, and gives its description. */
+async function walkTo(page: Page, target: RegExp, limit = 40, key = 'Tab'): Promise<string> {
+  const stops = await tabTo(page, target, [], limit, key);
+  await expectRingShown(page);
+  return stops.at(-1) ?? '';
+}
+
 test.describe('Keyboard only, at desktop width', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -140,7 +238,7 @@ test.describe('Keyboard only, at desktop width', () => {
     test.slow();
     await openSignedIn(page);
     await blur(page);
-    await tabTo(page, /^ion-tab-button .*Predictions/);
+    await walkTo(page, /^ion-tab-button .*Predictions/);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/tabs\/vip$/);
     await settled(page);
@@ -148,47 +246,49 @@ test.describe('Keyboard only, at desktop width', () => {
 
     // A date opens with Enter and keeps the focus; its first tip opens the visualizer.
     await blur(page);
-    const date = await tabTo(page, /^ion-item \d\d \p{L}+ /u).then((stops) => stops.at(-1) ?? '');
+    const date = await walkTo(page, /^ion-item \d\d \p{L}+ /u);
     await page.keyboard.press('Enter');
     await expect(groupHeaders(page).first()).toBeVisible();
     await expect.poll(async () => (await focused(page)).what).toBe(date);
-    const tip = await tabTo(page, /^ion-item \d\d:\d\d/).then((stops) => stops.at(-1) ?? '');
+    // Open, the header is green: its ring still shows.
+    await expectRingShown(page);
+    const tip = await walkTo(page, /^ion-item \d\d:\d\d/);
     await page.screenshot({ path: `${SHOTS}/keyboard-vip-1280.png` });
     await page.keyboard.press('Enter');
     await visualizer(page);
-    await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
+    await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(page.locator('app-detail-match-gol')).toHaveCount(0);
     await settled(page);
     await expect.poll(async () => (await focused(page)).what).toBe(tip);
 
     // The group's header opens its league rates.
-    const header = await tabTo(page, /^ion-item Time/, [], 80, 'Shift+Tab').then((stops) => stops.at(-1) ?? '');
+    const header = await walkTo(page, /^ion-item Time/, 80, 'Shift+Tab');
     await page.keyboard.press('Enter');
     const rates = page.locator('app-detail-rates');
     await expect(rates).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/keyboard-rates-1280.png` });
-    await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
+    await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(rates).toHaveCount(0);
     await settled(page);
     await expect.poll(async () => (await focused(page)).what).toBe(header);
 
     // The free ticket: a stake typed into its total, then its returns.
-    await tabTo(page, /^ion-item Free bets/, [], 80);
+    await walkTo(page, /^ion-item Free bets/, 80);
     await page.keyboard.press('Enter');
     await expect(vip(page).locator('ion-item.billete')).toBeVisible();
-    await tabTo(page, /^(ion-input|input)\b/);
+    await walkTo(page, /^(ion-input|input)\b/);
     await page.keyboard.type('100');
     await expect(vip(page).locator('ion-item.stake')).toContainText(/: \d+\.\d\d/);
-    const ticket = await tabTo(page, /^ion-item .*@/).then((stops) => stops.at(-1) ?? '');
+    const ticket = await walkTo(page, /^ion-item .*@/);
     await page.screenshot({ path: `${SHOTS}/keyboard-ticket-1280.png` });
     await page.keyboard.press('Enter');
     const returns = page.locator('app-betday-rates');
     await expect(returns).toBeVisible();
     await settled(page);
-    await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
+    await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(returns).toHaveCount(0);
     await settled(page);
@@ -202,28 +302,28 @@ test.describe('Keyboard only, at desktop width', () => {
     test.slow();
     await openSignedIn(page);
     await blur(page);
-    await tabTo(page, /^ion-tab-button .*Historical/);
+    await walkTo(page, /^ion-tab-button .*Historical/);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/tabs\/historial$/);
     await historyShown(page);
 
     await blur(page);
-    const row = await tabTo(page, /^button \d\d:\d\d/).then((stops) => stops.at(-1) ?? '');
+    const row = await walkTo(page, /^button \d\d:\d\d/);
     await page.screenshot({ path: `${SHOTS}/keyboard-history-1280.png` });
     await page.keyboard.press('Enter');
     await visualizer(page);
-    await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
+    await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(page.locator('app-detail-match-gol')).toHaveCount(0);
     await settled(page);
     await expect.poll(async () => (await focused(page)).what).toBe(row);
 
-    const league = await tabTo(page, /^button \d+\)/, [], 80, 'Shift+Tab').then((stops) => stops.at(-1) ?? '');
+    const league = await walkTo(page, /^button \d+\)/, 80, 'Shift+Tab');
     await page.keyboard.press('Enter');
     const rates = page.locator('app-detail-rates');
     await expect(rates).toBeVisible();
     await settled(page);
-    await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
+    await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(rates).toHaveCount(0);
     await settled(page);
@@ -245,11 +345,11 @@ test.describe('Keyboard only, at desktop width', () => {
 
     // The item editor: a field changed, then Escape; nothing is saved and the row has the focus again.
     await blur(page);
-    const row = await tabTo(page, /^button \d\d:\d\d/).then((stops) => stops.at(-1) ?? '');
+    const row = await walkTo(page, /^button \d\d:\d\d/);
     await page.keyboard.press('Enter');
     const item = page.locator('app-historic-modal');
     await expect(item).toBeVisible();
-    await tabTo(page, /^(ion-input|input)\b/);
+    await walkTo(page, /^(ion-input|input)\b/);
     await page.keyboard.type('9');
     await page.screenshot({ path: `${SHOTS}/keyboard-historic-modal-1280.png` });
     await page.keyboard.press('Escape');
@@ -258,19 +358,19 @@ test.describe('Keyboard only, at desktop width', () => {
 
     // The ticket editor, from the premium ticket's add button. The tab bar ends the page: backwards from the row,
     // past the header, it comes next.
-    await tabTo(page, /^ion-tab-button .*Predictions/, [], 10, 'Shift+Tab');
+    await walkTo(page, /^ion-tab-button .*Predictions/, 10, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await settled(page);
-    await tabTo(page, /^ion-item VIP bets/, [], 80);
+    await walkTo(page, /^ion-item VIP bets/, 80);
     await page.keyboard.press('Enter');
     await expect(vip(page).locator('ion-button.addBet')).toBeVisible();
-    await tabTo(page, /^ion-button Add bet/);
+    await walkTo(page, /^ion-button Add bet/);
     await page.keyboard.press('Enter');
     const editor = page.locator('app-editbet');
     await expect(editor).toBeVisible();
     // The paste area, its fill-in button, then the match.
-    await tabTo(page, /^textarea/);
-    await tabTo(page, /^input/);
+    await walkTo(page, /^textarea/);
+    await walkTo(page, /^input/);
     await page.keyboard.type('A/B');
     await page.screenshot({ path: `${SHOTS}/keyboard-editbet-1280.png` });
     await page.keyboard.press('Escape');
