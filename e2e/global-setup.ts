@@ -40,10 +40,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       GOLMIRA_URL: E2E.backend,
       GOLMIRA_GOOGLE_OAUTH_HOST: E2E.google,
       GOLMIRA_GOOGLE_SCRIPT_SRC: `${E2E.google}/gsi/client`,
-      // Built as it ships: the first bundle in one file (see the README's "Builds").
-      NG_BUILD_OPTIMIZE_CHUNKS: '1',
     };
-    await run('node tools/write-build-env.mjs --target=standin && npx ng build -c standin --output-path www-e2e', env);
+    await run(
+      'node tools/write-build-env.mjs --target=standin && node tools/build.mjs -c standin --output-path www-e2e',
+      env,
+    );
     // Through tsx, as the server's sources: Playwright's loader does not take import.meta.
     const { serveWww } = tsxRequire('../tools/serve-www.mjs', __filename) as typeof ServeWww;
     running.push(await serveWww('www-e2e/browser', Number(port(E2E.app))));

@@ -18,14 +18,13 @@ const env = {
   GOLMIRA_URL: `http://localhost:${ports.backend}`,
   GOLMIRA_GOOGLE_OAUTH_HOST: `http://localhost:${ports.google}`,
   GOLMIRA_GOOGLE_SCRIPT_SRC: `http://localhost:${ports.google}/gsi/client`,
-  // Built as it ships (the README's "Builds"); the blank app keeps its starter's default build.
-  NG_BUILD_OPTIMIZE_CHUNKS: '1',
 };
 
 console.log('Building the production app...');
 // A production build pointed at this run's stand-ins (the standin configuration: production's optimisations).
 execSync('node tools/write-build-env.mjs --target=standin', { env, stdio: 'inherit' });
-const build = execSync('npx ng build -c standin --output-path www-bench', { env }).toString();
+// Built as it ships (the README's "Builds"); the blank app keeps its starter's default build.
+const build = execSync('node tools/build.mjs -c standin --output-path www-bench', { env }).toString();
 const initialOf = (output) =>
   output.replace(/\u001b\[[0-9;]*m/g, '').match(/Initial total\s*\|\s*([\d.]+ kB)\s*\|\s*([\d.]+ kB)/);
 const initial = initialOf(build);
