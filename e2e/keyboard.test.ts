@@ -69,7 +69,10 @@ async function expectRingShown(page: Page): Promise<void> {
     const marked = chain.filter((node) => parseFloat(getComputedStyle(node).outlineWidth) >= 2);
     for (const node of chain) node.dataset['ringCheck'] = '';
     const rect = (marked.at(-1) ?? chain[0]).getBoundingClientRect();
-    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+    // What lies beyond the window is not seen: a long table is measured by its part on screen.
+    const top = Math.max(rect.top, 0);
+    const bottom = Math.min(rect.bottom, innerHeight);
+    return { x: rect.x, y: top, width: rect.width, height: Math.max(bottom - top, 0) };
   });
   const margin = 4;
   const clip = {
@@ -91,6 +94,15 @@ async function expectRingShown(page: Page): Promise<void> {
         if (off) node.style.setProperty('outline-style', 'none', 'important');
         else node.style.removeProperty('outline-style');
       }
+      // Rings drawn on an inner part or a pseudo-element go too; a constructed sheet is outside the page's policy.
+      const marker = 'ringCheckSheet';
+      const sheets = document.adoptedStyleSheets.filter((sheet) => !(marker in sheet));
+      if (off) {
+        const sheet = Object.assign(new CSSStyleSheet(), { [marker]: true });
+        sheet.replaceSync('*, *::before, *::after, *::part(native) { outline-style: none !important; }');
+        sheets.push(sheet);
+      }
+      document.adoptedStyleSheets = sheets;
     }, hide);
   const ringed = (await page.screenshot({ clip })).toString('base64');
   await toggle(true);
@@ -268,6 +280,8 @@ test.describe('Keyboard only, at desktop width', () => {
     const rates = page.locator('app-detail-rates');
     await expect(rates).toBeVisible();
     await settled(page);
+    // The table scrolls by keyboard: it takes the focus, with a ring.
+    await walkTo(page, /^ion-list/, 80, 'Shift+Tab');
     await page.screenshot({ path: `${SHOTS}/keyboard-rates-1280.png` });
     await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
     await page.keyboard.press('Enter');
@@ -288,6 +302,7 @@ test.describe('Keyboard only, at desktop width', () => {
     const returns = page.locator('app-betday-rates');
     await expect(returns).toBeVisible();
     await settled(page);
+    await walkTo(page, /^ion-list/, 80, 'Shift+Tab');
     await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(returns).toHaveCount(0);
