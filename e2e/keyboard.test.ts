@@ -38,8 +38,18 @@ function focused(page: Page): Promise<Focused> {
 /** No control has the focus: the next Tab starts at the top of the page. */
 const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
-/** Presses Tab until the focused control's description matches, checking a focus ring on every stop. */
-async function tabTo(page: Page, target: RegExp, stops: string[] = [], limit = 40, key = 'Tab'): Promise<string[]> {
+/**
+ * Presses Tab until the focused control's description matches, checking a focus ring on every stop (and running
+ * `check` there, when given).
+ */
+async function tabTo(
+  page: Page,
+  target: RegExp,
+  stops: string[] = [],
+  limit = 40,
+  key = 'Tab',
+  check?: (page: Page) => Promise<void>,
+): Promise<string[]> {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press(key);
     const now = await focused(page);
@@ -48,6 +58,7 @@ async function tabTo(page: Page, target: RegExp, stops: string[] = [], limit = 4
     if (now.what.startsWith('body')) continue;
     if (process.env['KB_DEBUG']) console.log('STOP', now.what, now.ring);
     else expect(now.ring, `a visible focus ring on ${now.what}`).toBe(true);
+    await check?.(page);
     if (target.test(now.what)) return stops;
   }
   throw new Error(`never reached ${target} with Tab; stops: ${stops.join(' | ')}`);
@@ -156,10 +167,9 @@ async function expectRingShown(page: Page): Promise<void> {
   }
 }
 
-/** Tabs to the control (see `tabTo`), checks that its ring can be seen, and gives its description. */
+/** Tabs to the control (see `tabTo`), checking on every stop that its ring can be seen, and gives its description. */
 async function walkTo(page: Page, target: RegExp, limit = 40, key = 'Tab'): Promise<string> {
-  const stops = await tabTo(page, target, [], limit, key);
-  await expectRingShown(page);
+  const stops = await tabTo(page, target, [], limit, key, expectRingShown);
   return stops.at(-1) ?? '';
 }
 
@@ -250,7 +260,9 @@ test.describe('Keyboard only, at desktop width', () => {
     test.slow();
     await openSignedIn(page);
     await blur(page);
-    await walkTo(page, /^ion-tab-button .*Predictions/);
+    // Across the Leagues screen, whose own walk is above, to the tab bar.
+    await tabTo(page, /^ion-tab-button .*Predictions/);
+    await expectRingShown(page);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/tabs\/vip$/);
     await settled(page);
@@ -268,7 +280,9 @@ test.describe('Keyboard only, at desktop width', () => {
     await page.screenshot({ path: `${SHOTS}/keyboard-vip-1280.png` });
     await page.keyboard.press('Enter');
     await visualizer(page);
-    await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
+    // Back across the visualizer, whose own walk is above.
+    await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
+    await expectRingShown(page);
     await page.keyboard.press('Enter');
     await expect(page.locator('app-detail-match-gol')).toHaveCount(0);
     await settled(page);
@@ -317,7 +331,8 @@ test.describe('Keyboard only, at desktop width', () => {
     test.slow();
     await openSignedIn(page);
     await blur(page);
-    await walkTo(page, /^ion-tab-button .*Historical/);
+    await tabTo(page, /^ion-tab-button .*Historical/);
+    await expectRingShown(page);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/tabs\/historial$/);
     await historyShown(page);
@@ -327,7 +342,9 @@ test.describe('Keyboard only, at desktop width', () => {
     await page.screenshot({ path: `${SHOTS}/keyboard-history-1280.png` });
     await page.keyboard.press('Enter');
     await visualizer(page);
-    await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
+    // Back across the visualizer, whose own walk is above.
+    await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
+    await expectRingShown(page);
     await page.keyboard.press('Enter');
     await expect(page.locator('app-detail-match-gol')).toHaveCount(0);
     await settled(page);
