@@ -253,162 +253,169 @@ test.describe('Keyboard only, at desktop width', () => {
     await settled(page);
     await expect(page).toHaveURL(/\/tabs\/ligas\/detail-match-gol/);
   });
-
-  test('the Predictions tab: a date, a tip and its visualizer, the league rates, a stake and the returns', async ({
-    page,
-  }) => {
-    test.slow();
-    await openSignedIn(page);
-    await blur(page);
-    // Across the Leagues screen, whose own walk is above, to the tab bar.
-    await tabTo(page, /^ion-tab-button .*Predictions/);
-    await expectRingShown(page);
-    await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/\/tabs\/vip$/);
-    await settled(page);
-    await expect(dateHeaders(page).first()).toBeVisible();
-
-    // A date opens with Enter and keeps the focus; its first tip opens the visualizer.
-    await blur(page);
-    const date = await walkTo(page, /^ion-item \d\d \p{L}+ /u);
-    await page.keyboard.press('Enter');
-    await expect(groupHeaders(page).first()).toBeVisible();
-    await expect.poll(async () => (await focused(page)).what).toBe(date);
-    // Open, the header is green: its ring still shows.
-    await expectRingShown(page);
-    const tip = await walkTo(page, /^ion-item \d\d:\d\d/);
-    await page.screenshot({ path: `${SHOTS}/keyboard-vip-1280.png` });
-    await page.keyboard.press('Enter');
-    await visualizer(page);
-    // Back across the visualizer, whose own walk is above.
-    await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
-    await expectRingShown(page);
-    await page.keyboard.press('Enter');
-    await expect(page.locator('app-detail-match-gol')).toHaveCount(0);
-    await settled(page);
-    await expect.poll(async () => (await focused(page)).what).toBe(tip);
-
-    // The group's header opens its league rates.
-    const header = await walkTo(page, /^ion-item Time/, 80, 'Shift+Tab');
-    await page.keyboard.press('Enter');
-    const rates = page.locator('app-detail-rates');
-    await expect(rates).toBeVisible();
-    await settled(page);
-    // The table scrolls by keyboard: it takes the focus, with a ring.
-    await walkTo(page, /^ion-list/, 80, 'Shift+Tab');
-    await page.screenshot({ path: `${SHOTS}/keyboard-rates-1280.png` });
-    await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
-    await page.keyboard.press('Enter');
-    await expect(rates).toHaveCount(0);
-    await settled(page);
-    await expect.poll(async () => (await focused(page)).what).toBe(header);
-
-    // The free ticket: a stake typed into its total, then its returns.
-    await walkTo(page, /^ion-item Free bets/, 80);
-    await page.keyboard.press('Enter');
-    await expect(vip(page).locator('ion-item.billete')).toBeVisible();
-    await walkTo(page, /^(ion-input|input)\b/);
-    await page.keyboard.type('100');
-    await expect(vip(page).locator('ion-item.stake')).toContainText(/: \d+\.\d\d/);
-    const ticket = await walkTo(page, /^ion-item .*@/);
-    await page.screenshot({ path: `${SHOTS}/keyboard-ticket-1280.png` });
-    await page.keyboard.press('Enter');
-    const returns = page.locator('app-betday-rates');
-    await expect(returns).toBeVisible();
-    await settled(page);
-    await walkTo(page, /^ion-list/, 80, 'Shift+Tab');
-    await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
-    await page.keyboard.press('Enter');
-    await expect(returns).toHaveCount(0);
-    await settled(page);
-    await expect.poll(async () => (await focused(page)).what).toBe(ticket);
-    await expect(ticketGroup(page, 'freebet')).toHaveAttribute('aria-expanded', 'true');
-  });
-
-  test('the History tab: a row opens the visualizer, a league its rates, and the focus comes back', async ({
-    page,
-  }) => {
-    test.slow();
-    await openSignedIn(page);
-    await blur(page);
-    await tabTo(page, /^ion-tab-button .*Historical/);
-    await expectRingShown(page);
-    await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/\/tabs\/historial$/);
-    await historyShown(page);
-
-    await blur(page);
-    const row = await walkTo(page, /^button \d\d:\d\d/);
-    await page.screenshot({ path: `${SHOTS}/keyboard-history-1280.png` });
-    await page.keyboard.press('Enter');
-    await visualizer(page);
-    // Back across the visualizer, whose own walk is above.
-    await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
-    await expectRingShown(page);
-    await page.keyboard.press('Enter');
-    await expect(page.locator('app-detail-match-gol')).toHaveCount(0);
-    await settled(page);
-    await expect.poll(async () => (await focused(page)).what).toBe(row);
-
-    const league = await walkTo(page, /^button \d+\)/, 80, 'Shift+Tab');
-    await page.keyboard.press('Enter');
-    const rates = page.locator('app-detail-rates');
-    await expect(rates).toBeVisible();
-    await settled(page);
-    await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
-    await page.keyboard.press('Enter');
-    await expect(rates).toHaveCount(0);
-    await settled(page);
-    await expect.poll(async () => (await focused(page)).what).toBe(league);
-  });
-
-  test('the administrator opens the history item editor and the ticket editor, and leaves them with Escape', async ({
-    page,
-  }) => {
-    test.slow();
-    await seedSignIn(page, ACCOUNTS.ana, { welcomeSeen: true });
-    await seedStore(page, { firstTimeHisotorial: false });
-    const saves: string[] = [];
-    page.on('request', (request) => {
-      if (/\/update/.test(request.url())) saves.push(request.url());
-    });
-    await page.goto('/tabs/historial');
-    await historyShown(page);
-
-    // The item editor: a field changed, then Escape; nothing is saved and the row has the focus again.
-    await blur(page);
-    const row = await walkTo(page, /^button \d\d:\d\d/);
-    await page.keyboard.press('Enter');
-    const item = page.locator('app-historic-modal');
-    await expect(item).toBeVisible();
-    await walkTo(page, /^(ion-input|input)\b/);
-    await page.keyboard.type('9');
-    await page.screenshot({ path: `${SHOTS}/keyboard-historic-modal-1280.png` });
-    await page.keyboard.press('Escape');
-    await expect(item).toHaveCount(0);
-    await expect.poll(async () => (await focused(page)).what).toBe(row);
-
-    // The ticket editor, from the premium ticket's add button. The tab bar ends the page: backwards from the row,
-    // past the header, it comes next.
-    await walkTo(page, /^ion-tab-button .*Predictions/, 10, 'Shift+Tab');
-    await page.keyboard.press('Enter');
-    await settled(page);
-    await walkTo(page, /^ion-item VIP bets/, 80);
-    await page.keyboard.press('Enter');
-    await expect(vip(page).locator('ion-button.addBet')).toBeVisible();
-    await walkTo(page, /^ion-button Add bet/);
-    await page.keyboard.press('Enter');
-    const editor = page.locator('app-editbet');
-    await expect(editor).toBeVisible();
-    // The paste area, its fill-in button, then the match.
-    await walkTo(page, /^textarea/);
-    await walkTo(page, /^input/);
-    await page.keyboard.type('A/B');
-    await page.screenshot({ path: `${SHOTS}/keyboard-editbet-1280.png` });
-    await page.keyboard.press('Escape');
-    await expect(editor).toHaveCount(0);
-    await expect.poll(async () => (await focused(page)).what).toMatch(/^ion-button Add bet/);
-    expect(await storedValue(page, 'betday')).toBeNull();
-    expect(saves).toEqual([]);
-  });
 });
+
+// The tips, history and editor screens, in both looks: every stop's ring is seen against its own background.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`Keyboard only, at desktop width, in the ${colorScheme} look`, () => {
+    test.use({ colorScheme, viewport: { width: 1280, height: 800 } });
+
+    test('the Predictions tab: a date, a tip and its visualizer, the league rates, a stake and the returns', async ({
+      page,
+    }) => {
+      test.slow();
+      await openSignedIn(page);
+      await blur(page);
+      // Across the Leagues screen, whose own walk is above, to the tab bar.
+      await tabTo(page, /^ion-tab-button .*Predictions/);
+      await expectRingShown(page);
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/tabs\/vip$/);
+      await settled(page);
+      await expect(dateHeaders(page).first()).toBeVisible();
+
+      // A date opens with Enter and keeps the focus; its first tip opens the visualizer.
+      await blur(page);
+      const date = await walkTo(page, /^ion-item \d\d \p{L}+ /u);
+      await page.keyboard.press('Enter');
+      await expect(groupHeaders(page).first()).toBeVisible();
+      await expect.poll(async () => (await focused(page)).what).toBe(date);
+      // Open, the header is green: its ring still shows.
+      await expectRingShown(page);
+      const tip = await walkTo(page, /^ion-item \d\d:\d\d/);
+      await page.screenshot({ path: `${SHOTS}/keyboard-vip-${colorScheme}-1280.png` });
+      await page.keyboard.press('Enter');
+      await visualizer(page);
+      // Back across the visualizer, whose own walk is above.
+      await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
+      await expectRingShown(page);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-detail-match-gol')).toHaveCount(0);
+      await settled(page);
+      await expect.poll(async () => (await focused(page)).what).toBe(tip);
+
+      // The group's header opens its league rates.
+      const header = await walkTo(page, /^ion-item Time/, 80, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      const rates = page.locator('app-detail-rates');
+      await expect(rates).toBeVisible();
+      await settled(page);
+      // The table scrolls by keyboard: it takes the focus, with a ring.
+      await walkTo(page, /^ion-list/, 80, 'Shift+Tab');
+      await page.screenshot({ path: `${SHOTS}/keyboard-rates-${colorScheme}-1280.png` });
+      await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(rates).toHaveCount(0);
+      await settled(page);
+      await expect.poll(async () => (await focused(page)).what).toBe(header);
+
+      // The free ticket: a stake typed into its total, then its returns.
+      await walkTo(page, /^ion-item Free bets/, 80);
+      await page.keyboard.press('Enter');
+      await expect(vip(page).locator('ion-item.billete')).toBeVisible();
+      await walkTo(page, /^(ion-input|input)\b/);
+      await page.keyboard.type('100');
+      await expect(vip(page).locator('ion-item.stake')).toContainText(/: \d+\.\d\d/);
+      const ticket = await walkTo(page, /^ion-item .*@/);
+      await page.screenshot({ path: `${SHOTS}/keyboard-ticket-${colorScheme}-1280.png` });
+      await page.keyboard.press('Enter');
+      const returns = page.locator('app-betday-rates');
+      await expect(returns).toBeVisible();
+      await settled(page);
+      await walkTo(page, /^ion-list/, 80, 'Shift+Tab');
+      await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(returns).toHaveCount(0);
+      await settled(page);
+      await expect.poll(async () => (await focused(page)).what).toBe(ticket);
+      await expect(ticketGroup(page, 'freebet')).toHaveAttribute('aria-expanded', 'true');
+    });
+
+    test('the History tab: a row opens the visualizer, a league its rates, and the focus comes back', async ({
+      page,
+    }) => {
+      test.slow();
+      await openSignedIn(page);
+      await blur(page);
+      await tabTo(page, /^ion-tab-button .*Historical/);
+      await expectRingShown(page);
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/tabs\/historial$/);
+      await historyShown(page);
+
+      await blur(page);
+      const row = await walkTo(page, /^button \d\d:\d\d/);
+      await page.screenshot({ path: `${SHOTS}/keyboard-history-${colorScheme}-1280.png` });
+      await page.keyboard.press('Enter');
+      await visualizer(page);
+      // Back across the visualizer, whose own walk is above.
+      await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
+      await expectRingShown(page);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-detail-match-gol')).toHaveCount(0);
+      await settled(page);
+      await expect.poll(async () => (await focused(page)).what).toBe(row);
+
+      const league = await walkTo(page, /^button \d+\)/, 80, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      const rates = page.locator('app-detail-rates');
+      await expect(rates).toBeVisible();
+      await settled(page);
+      await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(rates).toHaveCount(0);
+      await settled(page);
+      await expect.poll(async () => (await focused(page)).what).toBe(league);
+    });
+
+    test('the administrator opens the history item editor and the ticket editor, and leaves them with Escape', async ({
+      page,
+    }) => {
+      test.slow();
+      await seedSignIn(page, ACCOUNTS.ana, { welcomeSeen: true });
+      await seedStore(page, { firstTimeHisotorial: false });
+      const saves: string[] = [];
+      page.on('request', (request) => {
+        if (/\/update/.test(request.url())) saves.push(request.url());
+      });
+      await page.goto('/tabs/historial');
+      await historyShown(page);
+
+      // The item editor: a field changed, then Escape; nothing is saved and the row has the focus again.
+      await blur(page);
+      const row = await walkTo(page, /^button \d\d:\d\d/);
+      await page.keyboard.press('Enter');
+      const item = page.locator('app-historic-modal');
+      await expect(item).toBeVisible();
+      await walkTo(page, /^(ion-input|input)\b/);
+      await page.keyboard.type('9');
+      await page.screenshot({ path: `${SHOTS}/keyboard-historic-modal-${colorScheme}-1280.png` });
+      await page.keyboard.press('Escape');
+      await expect(item).toHaveCount(0);
+      await expect.poll(async () => (await focused(page)).what).toBe(row);
+
+      // The ticket editor, from the premium ticket's add button. The tab bar ends the page: backwards from the row,
+      // past the header, it comes next.
+      await walkTo(page, /^ion-tab-button .*Predictions/, 10, 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await settled(page);
+      await walkTo(page, /^ion-item VIP bets/, 80);
+      await page.keyboard.press('Enter');
+      await expect(vip(page).locator('ion-button.addBet')).toBeVisible();
+      await walkTo(page, /^ion-button Add bet/);
+      await page.keyboard.press('Enter');
+      const editor = page.locator('app-editbet');
+      await expect(editor).toBeVisible();
+      // The paste area, its fill-in button, then the match.
+      await walkTo(page, /^textarea/);
+      await walkTo(page, /^input/);
+      await page.keyboard.type('A/B');
+      await page.screenshot({ path: `${SHOTS}/keyboard-editbet-${colorScheme}-1280.png` });
+      await page.keyboard.press('Escape');
+      await expect(editor).toHaveCount(0);
+      await expect.poll(async () => (await focused(page)).what).toMatch(/^ion-button Add bet/);
+      expect(await storedValue(page, 'betday')).toBeNull();
+      expect(saves).toEqual([]);
+    });
+  });
+}
