@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { historyShown } from './history';
 import { LEAGUE, chooseLeague, openSignedIn, settled, visualizer } from './leagues';
 import { ACCOUNTS, seedSignIn, seedStore, storedValue } from './support';
@@ -10,66 +10,15 @@ const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 test.describe('Keyboard only, at desktop width', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the Leagues screen, its picker, the visualizer and its help with Tab, Enter and Escape', async ({ page }) => {
-    test.slow();
-    await openSignedIn(page);
-    await blur(page);
-
-    // Reading order: the header's menu button, the league picker, the switch, then the tab bar.
-    const stops = await tabTo(page, /^ion-tab-button .*Predictions/);
-    const order = [/^ion-menu-button/, /^button League/, /^ion-toggle/, /^ion-tab-button .*Leagues/];
-    const at = order.map((pattern) => stops.findIndex((stop) => pattern.test(stop)));
-    expect(
-      at.every((index) => index >= 0),
-      stops.join(' | '),
-    ).toBe(true);
-    expect([...at].sort((a, b) => a - b)).toEqual(at);
-
-    // The side menu opens with Enter and gives the focus back to its button on Escape.
-    await blur(page);
-    await tabTo(page, /^ion-menu-button/);
-    await page.keyboard.press('Enter');
-    const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
-    // Open once the menu has taken the focus.
-    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') !== null)).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/keyboard-menu-1280.png` });
-    await page.keyboard.press('Escape');
-    await expect(menu).not.toHaveClass(/show-menu/);
-    await expect.poll(async () => (await focused(page)).what).toMatch(/^ion-menu-button/);
-
-    // The picker: Enter opens it, the arrows move, Enter chooses and the focus is back on the picker.
-    await tabTo(page, /^button League/);
-    await page.keyboard.press('Enter');
-    const option = page.locator('[role="option"]:focus');
-    await expect(option).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/keyboard-picker-1280.png` });
-    await page.keyboard.press('Home');
-    for (let i = 0; i < 40 && (await option.textContent())?.trim() !== LEAGUE; i++) {
-      await page.keyboard.press('ArrowDown');
-    }
-    await page.keyboard.press('Enter');
-    await settled(page);
-    await expect(page.locator('app-ligas .partidos ion-button').first()).toBeVisible();
-    await expect.poll(async () => (await focused(page)).what).toMatch(/^button League/);
-
-    // A match opens the visualizer with Enter.
-    await tabTo(page, /^ion-button .+-.+/);
-    await page.screenshot({ path: `${SHOTS}/keyboard-leagues-1280.png` });
-    await page.keyboard.press('Enter');
-    await visualizer(page);
-
-    // The visualizer's help opens with Enter and, closed with Escape, hands the focus back to its button.
-    await tabTo(page, /^ion-button Help/);
-    await page.keyboard.press('Enter');
-    const help = page.locator('ion-modal app-info');
-    await expect(help).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/keyboard-help-1280.png` });
-    await page.keyboard.press('Escape');
-    await expect(help).toHaveCount(0);
-    await expect.poll(async () => (await focused(page)).what).toMatch(/^ion-button Help/);
-    await page.screenshot({ path: `${SHOTS}/keyboard-visualizer-1280.png` });
-  });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the Leagues screen, its picker, the visualizer and its help with Tab, Enter and Escape (${colorScheme} look)`, async ({
+      page,
+    }) => {
+      test.slow();
+      await page.emulateMedia({ colorScheme });
+      await leaguesWalk(page, colorScheme);
+    });
+  }
 
   test('Enter on a tab shows the tab as it was left, its pushed page included', async ({ page }) => {
     await openSignedIn(page);
@@ -252,4 +201,70 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(saves).toEqual([]);
     });
   });
+}
+
+/** The Leagues walk: the tab bar in reading order, the side menu, the picker, a match and the visualizer. */
+async function leaguesWalk(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {
+  await openSignedIn(page);
+  await blur(page);
+
+  // Reading order: the header's menu button, the league picker, the switch, then the tab bar.
+  const stops = await tabTo(page, /^ion-tab-button .*Predictions/, [], 40, 'Tab', expectRingShown);
+  const order = [/^ion-menu-button/, /^button League/, /^ion-toggle/, /^ion-tab-button .*Leagues/];
+  const at = order.map((pattern) => stops.findIndex((stop) => pattern.test(stop)));
+  expect(
+    at.every((index) => index >= 0),
+    stops.join(' | '),
+  ).toBe(true);
+  expect([...at].sort((a, b) => a - b)).toEqual(at);
+
+  // The side menu opens with Enter and gives the focus back to its button on Escape.
+  await blur(page);
+  await walkTo(page, /^ion-menu-button/);
+  await page.keyboard.press('Enter');
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  // Open once the menu has taken the focus.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-menu') !== null)).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/keyboard-menu-${colorScheme}-1280.png` });
+  await page.keyboard.press('Escape');
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect.poll(async () => (await focused(page)).what).toMatch(/^ion-menu-button/);
+
+  // The picker: Enter opens it, the arrows move, Enter chooses and the focus is back on the picker.
+  await walkTo(page, /^button League/);
+  await page.keyboard.press('Enter');
+  const option = page.locator('[role="option"]:focus');
+  await expect(option).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/keyboard-picker-${colorScheme}-1280.png` });
+  await page.keyboard.press('Home');
+  for (let i = 0; i < 40 && (await option.textContent())?.trim() !== LEAGUE; i++) {
+    await page.keyboard.press('ArrowDown');
+  }
+  await page.keyboard.press('Enter');
+  await settled(page);
+  await expect(page.locator('app-ligas .partidos ion-button').first()).toBeVisible();
+  await expect.poll(async () => (await focused(page)).what).toMatch(/^button League/);
+
+  // A match opens the visualizer with Enter.
+  await walkTo(page, /^ion-button .+-.+/);
+  await page.screenshot({ path: `${SHOTS}/keyboard-leagues-${colorScheme}-1280.png` });
+  await page.keyboard.press('Enter');
+  await visualizer(page);
+
+  // The visualizer's help opens with Enter and, closed with Escape, hands the focus back to its button.
+  await walkTo(page, /^ion-button Help/);
+  await page.keyboard.press('Enter');
+  const help = page.locator('ion-modal app-info');
+  await expect(help).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/keyboard-help-${colorScheme}-1280.png` });
+  await page.keyboard.press('Escape');
+  await expect(help).toHaveCount(0);
+  await expect.poll(async () => (await focused(page)).what).toMatch(/^ion-button Help/);
+
+  // On through the scroll bars, the rows' areas and the switches: every ring seen on its own background.
+  const area = await walkTo(page, /^div Week/);
+  await page.screenshot({ path: `${SHOTS}/keyboard-visualizer-${colorScheme}-1280.png` });
+  expect(area).toMatch(/^div Week/);
+  await walkTo(page, /^ion-toggle/, 60);
 }

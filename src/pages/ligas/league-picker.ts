@@ -105,6 +105,10 @@ import { optionAfter } from './ligas';
       cursor: pointer;
       overflow-wrap: anywhere;
     }
+    /* The item around the picker cuts what lies outside it: the ring goes inside. */
+    .picker:focus-visible {
+      outline-offset: -2px;
+    }
     .option:hover,
     .option:focus-visible {
       background: var(--ion-color-step-100, var(--ion-background-color-step-100, #e6e6e6));
