@@ -47,13 +47,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
     }) => {
       test.slow();
-      await openSignedIn(page);
-      await blur(page);
-      // Across the Leagues screen, whose own walk is above, to the tab bar.
-      await tabTo(page, /^ion-tab-button .*Predictions/);
-      await expectRingShown(page);
-      await page.keyboard.press('Enter');
-      await expect(page).toHaveURL(/\/tabs\/vip$/);
+      await openTabByKeyboard(page, /^ion-tab-button .*Predictions/, /\/tabs\/vip$/);
       await settled(page);
       await expect(dateHeaders(page).first()).toBeVisible();
 
@@ -66,16 +60,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Open, the header is green: its ring still shows.
       await expectRingShown(page);
       const tip = await walkTo(page, /^ion-item \d\d:\d\d/);
-      await page.screenshot({ path: `${SHOTS}/keyboard-vip-${colorScheme}-1280.png` });
-      await page.keyboard.press('Enter');
-      await visualizer(page);
-      // Back across the visualizer, whose own walk is above.
-      await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
-      await expectRingShown(page);
-      await page.keyboard.press('Enter');
-      await expect(page.locator('app-detail-match-gol')).toHaveCount(0);
-      await settled(page);
-      await expect.poll(async () => (await focused(page)).what).toBe(tip);
+      await visualizerAndBack(page, tip, `keyboard-vip-${colorScheme}-1280`);
 
       // The group's header opens its league rates.
       const header = await walkTo(page, /^ion-item Time/, 80, 'Shift+Tab');
@@ -118,26 +103,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
     }) => {
       test.slow();
-      await openSignedIn(page);
-      await blur(page);
-      await tabTo(page, /^ion-tab-button .*Historical/);
-      await expectRingShown(page);
-      await page.keyboard.press('Enter');
-      await expect(page).toHaveURL(/\/tabs\/historial$/);
+      await openTabByKeyboard(page, /^ion-tab-button .*Historical/, /\/tabs\/historial$/);
       await historyShown(page);
 
       await blur(page);
       const row = await walkTo(page, /^button \d\d:\d\d/);
-      await page.screenshot({ path: `${SHOTS}/keyboard-history-${colorScheme}-1280.png` });
-      await page.keyboard.press('Enter');
-      await visualizer(page);
-      // Back across the visualizer, whose own walk is above.
-      await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
-      await expectRingShown(page);
-      await page.keyboard.press('Enter');
-      await expect(page.locator('app-detail-match-gol')).toHaveCount(0);
-      await settled(page);
-      await expect.poll(async () => (await focused(page)).what).toBe(row);
+      await visualizerAndBack(page, row, `keyboard-history-${colorScheme}-1280`);
 
       const league = await walkTo(page, /^button \d+\)/, 80, 'Shift+Tab');
       await page.keyboard.press('Enter');
@@ -267,4 +238,30 @@ async function leaguesWalk(page: Page, colorScheme: 'light' | 'dark'): Promise<v
   await page.screenshot({ path: `${SHOTS}/keyboard-visualizer-${colorScheme}-1280.png` });
   expect(area).toMatch(/^div Week/);
   await walkTo(page, /^ion-toggle/, 60);
+}
+
+/** Opens the app signed in, then a tab with Enter, reached across the Leagues screen (whose own walk is above). */
+async function openTabByKeyboard(page: Page, tab: RegExp, address: RegExp): Promise<void> {
+  await openSignedIn(page);
+  await blur(page);
+  await tabTo(page, tab);
+  await expectRingShown(page);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(address);
+}
+
+/**
+ * Pictures the screen, opens the visualizer from the focused control with Enter and comes back with the
+ * visualizer's back button, reached backwards across it (its own walk is above): the focus is on `opener` again.
+ */
+async function visualizerAndBack(page: Page, opener: string, picture: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${picture}.png` });
+  await page.keyboard.press('Enter');
+  await visualizer(page);
+  await tabTo(page, /^ion-back-button/, [], 80, 'Shift+Tab');
+  await expectRingShown(page);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('app-detail-match-gol')).toHaveCount(0);
+  await settled(page);
+  await expect.poll(async () => (await focused(page)).what).toBe(opener);
 }
