@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LEAGUE, chooseLeague, openSignedIn } from './leagues';
+import { historyShown } from './history';
+import { LEAGUE, chooseLeague, openSignedIn, settled, visualizer } from './leagues';
+import { seedStore } from './support';
+import { dateHeaders, openTips, predictionRows } from './tips';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 
@@ -32,6 +35,9 @@ function clippedTexts(page: Page, selector: string): Promise<string[]> {
         visit(element);
         const style = getComputedStyle(element);
         if (style.display === 'inline' || style.display === 'none' || element.getClientRects().length === 0) continue;
+        // Text for screen readers only, in a box of one pixel: not cut, just not shown.
+        const own = element.getBoundingClientRect();
+        if (own.width <= 1 || own.height <= 1) continue;
         const texts = textsIn(element);
         const hides = style.overflowX === 'hidden' || style.overflowX === 'clip';
         if (sticksOut(element, hides ? texts : texts.filter((text) => text.parentNode === element))) {
@@ -50,16 +56,20 @@ const WAYS = [
   { name: 'zoom-200', viewport: { width: 188, height: 370 }, scale: 2, rootFont: null },
 ] as const;
 
+/** The large root font, set as the page starts. */
+async function largeText(page: Page, rootFont: string | null): Promise<void> {
+  if (rootFont === null) return;
+  await page.addInitScript((size) => {
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
+  }, rootFont);
+}
+
 for (const way of WAYS) {
   test.describe(`Large text: ${way.name}`, () => {
     test.use({ viewport: way.viewport, deviceScaleFactor: way.scale });
 
     test('the tab bar, the switch, the league picker and the teams wrap instead of being cut', async ({ page }) => {
-      if (way.rootFont !== null) {
-        await page.addInitScript((size) => {
-          document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
-        }, way.rootFont);
-      }
+      await largeText(page, way.rootFont);
       await openSignedIn(page);
       expect(await clippedTexts(page, 'ion-tab-bar')).toEqual([]);
       expect(await clippedTexts(page, 'app-ligas')).toEqual([]);
@@ -88,6 +98,32 @@ for (const way of WAYS) {
       );
       expect(broken).toEqual([]);
       await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-teams.png`, fullPage: true });
+    });
+
+    test('the visualizer, the tips and the history keep their texts whole', async ({ page }) => {
+      test.slow();
+      await largeText(page, way.rootFont);
+      await openSignedIn(page);
+      await chooseLeague(page, LEAGUE);
+      await page.locator('app-ligas .partidos ion-button').first().click();
+      await visualizer(page);
+      // The rows scroll sideways by design; names, bars, switches and the prediction wrap.
+      expect(await clippedTexts(page, 'app-detail-match-gol')).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-visualizer.png`, fullPage: true });
+
+      await openTips(page);
+      await dateHeaders(page).first().click();
+      await expect(predictionRows(page).first()).toBeVisible();
+      expect(await clippedTexts(page, 'app-vip')).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-tips.png`, fullPage: true });
+
+      // The first-visit warning has its own tests; here the list itself.
+      await seedStore(page, { firstTimeHisotorial: false });
+      await page.goto('/tabs/historial');
+      await historyShown(page);
+      await settled(page);
+      expect(await clippedTexts(page, 'app-historial')).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-history.png`, fullPage: true });
     });
   });
 }
