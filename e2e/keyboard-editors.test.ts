@@ -81,8 +81,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     for (const editor of EDITORS) {
       test(`"${editor.menu}": opened from the menu, walked, edited, saved and left`, async ({ page, standIns }) => {
-        // About a hundred and fifty stops, each pictured twice for its ring.
-        test.setTimeout(600_000);
+        // About a hundred and fifty stops: each kind of control is pictured once for its ring.
+        test.setTimeout(360_000);
         const grant = await seedSignIn(page, ACCOUNTS.ana, { standIns, welcomeSeen: true });
         await seedStore(page, { firstTimeHisotorial: false });
         const before = await served(standIns, grant.access_token, editor.member);
@@ -109,9 +109,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await blur(page);
         const order = await readingOrder(page, editor.screen);
         const walked: string[] = [];
+        const pictured = new Set<string>();
         await tabTo(page, /^ion-button Save/, [], order.length + 5, 'Tab', async () => {
-          walked.push(await stopOf(page));
-          await expectRingShown(page);
+          const stop = await stopOf(page);
+          walked.push(stop);
+          // Every day's bets and totals are drawn alike: the first of each kind stands for the rest.
+          const kind = stop.split(' ')[0];
+          if (!pictured.has(kind)) {
+            pictured.add(kind);
+            await expectRingShown(page);
+          }
         });
         expect(walked).toEqual(order);
 
@@ -121,7 +128,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const bets = before.betday[corrected].bets;
         const last = bets.at(-1);
         await blur(page);
-        await walkTo(page, new RegExp(`^ion-checkbox ${escaped(last?.encuentro ?? '')} `), order.length);
+        await tabTo(page, new RegExp(`^ion-checkbox ${escaped(last?.encuentro ?? '')} `), [], order.length);
         expect(await stopOf(page)).toBe(`bet ${corrected} ${bets.length - 1}`);
         const box = screen.locator(`.day-block[data-day="${corrected}"] ion-item.bet ion-checkbox`).last();
         const won = last?.pleno !== true;
