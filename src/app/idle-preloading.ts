@@ -16,11 +16,14 @@ import { LoadingIndicator } from '../providers/loading-indicator';
 /** The longest wait for the first screen to settle before the preloads begin. */
 const SETTLE_BY_MS = 10_000;
 
-/** Resolves when the browser has nothing better to do (a short pause where idle callbacks are missing). */
-export function whenIdle(): Promise<void> {
+/**
+ * Resolves when the browser has nothing better to do, or after `timeoutMs` at the latest (a short pause, at most a
+ * tenth of it, where idle callbacks are missing).
+ */
+export function whenIdle(timeoutMs = 3000): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 200);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, Math.min(200, timeoutMs / 10));
   });
 }
 
@@ -86,7 +89,7 @@ export class IdlePreloading implements PreloadingStrategy {
     const firstScreen = this.firstScreen;
     this.queue = this.queue
       .then(() => firstScreen)
-      .then(whenIdle)
+      .then(() => whenIdle())
       .then(() => lastValueFrom(load(), { defaultValue: null }))
       // Offline or a failed chunk: the screen loads when it is opened; the others still get their turn.
       .catch(() => this.queued.delete(route));

@@ -34,6 +34,7 @@ import { EMAIL_NOTIFICATIONS, MAIL, NAME, PHONE_NOTIFICATIONS, WELCOME_SEEN_VERS
 import { THEMES, ThemeProvider } from '../providers/theme';
 import { TimeStorageProvider } from '../providers/time-storage';
 import { MenuFocus } from './focus-return';
+import { whenIdle } from './idle-preloading';
 
 interface VersionAnswer {
   readonly version?: string;
@@ -54,11 +55,8 @@ export type ShareTarget = 'facebook' | 'twitter' | 'email';
 /** Said in the support mail when the backend refuses an e-mail switch. */
 export const EMAIL_REFUSED = 'Please send us this error to support:  ';
 
-/** A moment when the page has nothing more urgent to do (soon, where the browser never says so). */
-const whenIdle = () =>
-  new Promise<void>((resolve) =>
-    'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 500 }) : setTimeout(resolve, 50),
-  );
+/** A moment when the page has nothing more urgent to do (half a second at most). */
+const soonIdle = () => whenIdle(500);
 
 /** The next task: lets the browser paint and take input between two long pieces of work. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -68,7 +66,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
  * paint has been shown before the next screens start loading.
  */
 const afterPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))).then(whenIdle);
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))).then(soonIdle);
 
 /** Created once: checks the version, shows the start-up notices and prepares the app. */
 @Component({
@@ -175,7 +173,7 @@ export class RootComponent {
   private openTabs(): void {
     this.router.initialNavigation();
     // The side menu loads after the first screen, never before the first paint.
-    void whenIdle()
+    void soonIdle()
       .then(() => import('./menu-icons'))
       .then(({ addMenuIcons }) => {
         addMenuIcons();
