@@ -118,6 +118,38 @@ test.describe('History tab', () => {
     await shot(page, '02b-user-list-dark');
   });
 
+  test.describe('on a narrow screen', () => {
+    // 200 % zoom on a phone: rows wrap to two or three lines, each as tall as its texts.
+    test.use({ viewport: { width: 188, height: 400 }, deviceScaleFactor: 2 });
+
+    test('rows are as tall as their texts, and scrolling up from deep in the list keeps each row in place', async ({
+      page,
+    }) => {
+      await openTab(page, ACCOUNTS.bruno);
+      await historyShown(page);
+      const list = page.locator('app-historial cdk-virtual-scroll-viewport');
+      const heights = await list.evaluate((viewport) =>
+        [...viewport.querySelectorAll('.fila')].map((row) => Math.round(row.getBoundingClientRect().height)),
+      );
+      expect(new Set(heights).size).toBeGreaterThan(1);
+      // Deep in the list no row above has been drawn: each step up draws and measures new ones.
+      await list.evaluate((viewport) => (viewport.scrollTop = viewport.scrollHeight / 2));
+      await expect(list.locator('.fila').first()).toBeVisible();
+      for (let step = 0; step < 6; step++) {
+        const row = await list.evaluateHandle((viewport) => {
+          const top = viewport.getBoundingClientRect().top;
+          return [...viewport.querySelectorAll('.fila')].find((row) => row.getBoundingClientRect().top >= top)!;
+        });
+        const placeOf = () => row.evaluate((element) => element.getBoundingClientRect().top);
+        const before = await placeOf();
+        await list.evaluate((viewport) => viewport.scrollBy(0, -90));
+        await expect.poll(async () => Math.abs((await placeOf()) - (before + 90))).toBeLessThanOrEqual(2);
+        await row.dispose();
+      }
+      await shot(page, '02c-narrow-list');
+    });
+  });
+
   test('narrows the list to one league, to misses, to hits, and to a team', async ({ page }) => {
     await openTab(page, ACCOUNTS.bruno);
     await historyShown(page);

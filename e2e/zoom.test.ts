@@ -9,7 +9,8 @@ const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 /**
  * The texts cut off inside `selector`, in light and shadow trees: text sticking out of the box that holds it, or
  * out of a box that hides its overflow (a shadow tree's label wrapper around slotted text). Measured on the text
- * itself rather than by scrollWidth, which also counts overflow that is no text (a switch's knob).
+ * itself rather than by scrollWidth, which also counts overflow that is no text (a switch's knob). Text past the
+ * view's edge counts too (a row wider than the view keeps its text inside itself, yet it is cut).
  */
 function clippedTexts(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((selector) => {
@@ -22,11 +23,26 @@ function clippedTexts(page: Page, selector: string): Promise<string[]> {
       return [...own, ...slotted].filter((node) => (node.textContent ?? '').trim() !== '');
     };
     const range = document.createRange();
+    // Past the view's edge, text is cut unless something on its way up scrolls sideways to it.
+    const scrollsSideways = (element: Element): boolean => {
+      for (let node: Element | null = element; node;) {
+        const overflow = getComputedStyle(node).overflowX;
+        if ((overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth) return true;
+        const root: ParentNode | null = node.parentNode;
+        node = root instanceof ShadowRoot ? root.host : node.parentElement;
+      }
+      return false;
+    };
     const sticksOut = (element: Element, texts: Text[]) => {
       const box = element.getBoundingClientRect();
       return texts.some((text) => {
         range.selectNodeContents(text);
-        return Array.from(range.getClientRects()).some((r) => r.left < box.left - 1 || r.right > box.right + 1);
+        return Array.from(range.getClientRects()).some(
+          (r) =>
+            r.left < box.left - 1 ||
+            r.right > box.right + 1 ||
+            ((r.left < -1 || r.right > window.innerWidth + 1) && !scrollsSideways(element)),
+        );
       });
     };
     const visit = (node: Element | ShadowRoot) => {
@@ -123,6 +139,9 @@ for (const way of WAYS) {
       await historyShown(page);
       await settled(page);
       expect(await clippedTexts(page, 'app-historial')).toEqual([]);
+      // Rows as wide as the list: it never scrolls sideways to a row's cut-off end.
+      const list = page.locator('app-historial cdk-virtual-scroll-viewport');
+      expect(await list.evaluate((viewport) => viewport.scrollWidth - viewport.clientWidth)).toBeLessThanOrEqual(0);
       await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-history.png`, fullPage: true });
     });
   });

@@ -1,18 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  ElementRef,
   type OnInit,
   ViewEncapsulation,
-  afterNextRender,
-  afterRenderEffect,
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import type { SearchbarCustomEvent, SelectCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -56,9 +51,10 @@ import { openRates } from '../detail-rates/detail-rates';
 import { editHistoryItem } from '../historic-modal/historic-modal';
 import { sortLigas } from '../ligas/ligas';
 import { removeItemFrom, replaceItem } from './historial';
+import { MeasuredRowsVirtualScroll } from './measured-rows';
 import { PageFocus } from '../page-focus';
 
-/** The sizing hint of the list until a row has been measured. */
+/** The list's estimate of a row's height until rows have been measured. */
 const ROW_HEIGHT_HINT = 20;
 const SAVE_PATH = '/updateHistorialPred';
 
@@ -89,7 +85,7 @@ type Rates = Pick<HistoryBody, 'ratesLigas1' | 'ratesLigasX'>;
     IonContent,
     IonIcon,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
+    MeasuredRowsVirtualScroll,
     CdkVirtualForOf,
     TranslatePipe,
   ],
@@ -104,7 +100,6 @@ export class HistorialPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageProvider);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly byHit = inject(FilterAciertosPipe);
   private readonly byLeague = inject(FilterLigaPipe);
   private readonly past = inject(FilterPastPipe);
@@ -119,8 +114,7 @@ export class HistorialPage implements OnInit {
   readonly aciertos = signal('all');
   readonly selectedindex = signal<string | null>(null);
   readonly query = signal('');
-  readonly rowHeight = signal(ROW_HEIGHT_HINT);
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  readonly rowHeightHint = ROW_HEIGHT_HINT;
 
   // Each step recomputes only when its own inputs change; undated entries stay findable for administrators.
   private readonly hits = computed(() => this.byHit.transform(this.predicciones(), this.aciertos()));
@@ -133,24 +127,6 @@ export class HistorialPage implements OnInit {
 
   constructor() {
     addIcons({ arrowForward, football, remove });
-    // The list measures its height once, while the page may still be sliding in: it measures again on every change.
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      const viewport = this.viewport();
-      if (!viewport) return;
-      const observer = new ResizeObserver(() => viewport.checkViewportSize());
-      observer.observe(viewport.elementRef.nativeElement);
-      destroyRef.onDestroy(() => observer.disconnect());
-    });
-    // The hint sizes the list until the first row is drawn; then the rows' real height does.
-    afterRenderEffect({
-      read: () => {
-        if (this.rows().length === 0) return;
-        const row = this.host.nativeElement.querySelector<HTMLElement>('.fila');
-        const height = row?.offsetHeight ?? 0;
-        if (height > 0 && height !== this.rowHeight()) this.rowHeight.set(height);
-      },
-    });
   }
 
   ngOnInit(): void {
