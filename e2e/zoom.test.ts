@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { historyShown } from './history';
 import { LEAGUE, chooseLeague, openSignedIn, settled, visualizer } from './leagues';
-import { seedStore } from './support';
-import { dateHeaders, openTips, predictionRows } from './tips';
+import { ACCOUNTS, seedSignIn, seedStore } from './support';
+import { dateHeaders, openTips, predictionRows, ticketGroup, vip } from './tips';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 
@@ -66,6 +66,30 @@ function clippedTexts(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/**
+ * The words of the texts in `selector` that are split over two lines although they would fit on one: wrapping
+ * belongs between words (a word longer than the whole line has to break).
+ */
+function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const range = document.createRange();
+      const style = getComputedStyle(element);
+      const line = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const texts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE);
+      return texts.flatMap((text) =>
+        [...(text.textContent ?? '').matchAll(/\S+/g)].flatMap((match) => {
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const pieces = Array.from(range.getClientRects());
+          const width = pieces.reduce((sum, piece) => sum + piece.width, 0);
+          return pieces.length > 1 && width <= line ? [match[0]] : [];
+        }),
+      );
+    }),
+  );
+}
+
 /** What the visitor sees at 375 px with a 32 px root font, and with the page zoomed to 200 % (a 188 px wide view). */
 const WAYS = [
   { name: 'root-font-32px', viewport: { width: 375, height: 740 }, scale: 1, rootFont: '32px' },
@@ -96,23 +120,7 @@ for (const way of WAYS) {
       await expect(page.locator('app-ligas .equipos ion-button').first()).toBeVisible();
       expect(await clippedTexts(page, 'app-ligas')).toEqual([]);
       // A team name wraps between words: every word of a name stays on one line.
-      const broken = await page.locator('app-ligas .equipos ion-button').evaluateAll((buttons) =>
-        buttons.flatMap((button) => {
-          const range = document.createRange();
-          const text = [...button.childNodes].find(
-            (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-          );
-          if (!text?.textContent) return [];
-          const words: string[] = [];
-          for (const match of text.textContent.matchAll(/\S+/g)) {
-            range.setStart(text, match.index);
-            range.setEnd(text, match.index + match[0].length);
-            if (range.getClientRects().length > 1) words.push(match[0]);
-          }
-          return words;
-        }),
-      );
-      expect(broken).toEqual([]);
+      expect(await brokenWords(page, 'app-ligas .equipos ion-button')).toEqual([]);
       await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-teams.png`, fullPage: true });
     });
 
@@ -139,10 +147,49 @@ for (const way of WAYS) {
       await historyShown(page);
       await settled(page);
       expect(await clippedTexts(page, 'app-historial')).toEqual([]);
+      expect(await brokenWords(page, 'app-historial .fila .nombre, app-historial .fila .equipos')).toEqual([]);
       // Rows as wide as the list: it never scrolls sideways to a row's cut-off end.
       const list = page.locator('app-historial cdk-virtual-scroll-viewport');
       expect(await list.evaluate((viewport) => viewport.scrollWidth - viewport.clientWidth)).toBeLessThanOrEqual(0);
       await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-history.png`, fullPage: true });
+    });
+
+    test("the administrator's editors keep their texts whole", async ({ page }) => {
+      test.slow();
+      await largeText(page, way.rootFont);
+      await seedSignIn(page, ACCOUNTS.ana, { welcomeSeen: true });
+      await seedStore(page, { firstTimeHisotorial: false });
+      await page.goto('/tabs/historial');
+      await historyShown(page);
+      await settled(page);
+
+      await page.locator('app-historial .fila .partido').first().click();
+      const item = page.locator('app-historic-modal');
+      await expect(item).toBeVisible();
+      await settled(page);
+      expect(await clippedTexts(page, 'app-historic-modal')).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-item-editor.png`, animations: 'disabled' });
+      await item.getByRole('button', { name: 'Cancel' }).click();
+      await expect(item).toHaveCount(0);
+
+      await page.locator('#tab-button-vip').click();
+      await settled(page);
+      await ticketGroup(page, 'betday').click();
+      await vip(page).locator('ion-button.addBet').click();
+      const editor = page.locator('app-editbet');
+      await expect(editor).toBeVisible();
+      await settled(page);
+      expect(await clippedTexts(page, 'app-editbet')).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-bet-editor.png`, animations: 'disabled' });
+
+      for (const results of ['edit-rate-day', 'edit-rate-day-free']) {
+        await page.goto(`/${results}`);
+        await expect(page.locator(`app-${results} .day-block`).first()).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect(await clippedTexts(page, `app-${results}`)).toEqual([]);
+        expect(await brokenWords(page, `app-${results} .bet .match`)).toEqual([]);
+        await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-${results}.png`, fullPage: true });
+      }
     });
   });
 }

@@ -92,6 +92,17 @@ describe('the results editors', () => {
     expect(page.newItem()).toEqual({ fecha: '21/10/2026' });
   });
 
+  it.each([
+    ['Liverpool FC/Burnley FC', ['Liverpool FC/', 'Burnley FC']],
+    ['A/B/C', ['A/', 'B/C']],
+    ['no slash', ['no slash', '']],
+    ['A/', ['A/', '']],
+    [undefined, ['', '']],
+  ])('shows the match %j as %j, the whole text with a break allowed after its "/"', (encuentro, parts) => {
+    const { page } = setUp(PREMIUM_RATES);
+    expect(page.matchParts({ encuentro })).toEqual(parts);
+  });
+
   it('asks before a new entry replaces a day, and sends nothing when kept', async () => {
     const { page, writer, alerts } = setUp(PREMIUM_RATES, { confirm: false });
     await page.loadVipData();

@@ -4,9 +4,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,14 +12,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackendWriteProvider } from '../../providers/backend-write';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
-import type { Bet, Ticket } from '../../providers/prediction-record';
+import { type Bet, type Ticket, matchSides } from '../../providers/prediction-record';
 import { TIPS_BODY } from '../../providers/store-keys';
 import { type NewEntry, type RateDaySource, betsAt, saveRates, shownNumber, ticketOf, withPleno } from './rate-day';
 
@@ -50,9 +47,6 @@ export const RATE_DAY_IMPORTS = [
   IonListHeader,
   IonItem,
   IonLabel,
-  IonGrid,
-  IonRow,
-  IonCol,
   IonCheckbox,
   IonInput,
   IonNote,
@@ -121,6 +115,12 @@ export abstract class RateDayEditor implements OnInit {
 
   oddText(bet: Bet): string {
     return shownNumber(bet.odd);
+  }
+
+  /** The match text in two parts, split after its "/": a narrow row may wrap it there. */
+  matchParts(bet: Bet): readonly [string, string] {
+    const [home, away] = matchSides(bet.encuentro);
+    return bet.encuentro?.includes('/') ? [`${home}/`, away] : [home, away];
   }
 
   newText(field: Exclude<keyof NewEntry, 'pleno'>): string {
