@@ -200,6 +200,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(page).toHaveURL(/\/tabs\/ligas$/);
         await expect(screen).toHaveCount(0);
         await settled(page);
+        // Back where the editor was opened from: the side menu's button.
+        await expect.poll(async () => (await focused(page)).what).toMatch(/^ion-menu-button/);
         await shot(page, `${name}-left`);
       });
     }

@@ -7,6 +7,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { archive, calendar, football } from 'ionicons/icons';
+import { PageFocus } from '../pages/page-focus';
 
 /**
  * The three tabs; each keeps its own navigation stack under its path. Each button carries its tab's address:
@@ -33,6 +34,8 @@ import { archive, calendar, football } from 'ionicons/icons';
     </ion-tabs>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The results editors are pushed above the tabs from the side menu: back from one, its button has the focus.
+  hostDirectives: [PageFocus],
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
 })
 export class TabsPage {

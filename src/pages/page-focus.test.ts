@@ -8,7 +8,8 @@ function world() {
   document.body.innerHTML = `
     <main id="screen"><button id="tip">tip</button><button id="other">other</button><div id="item"></div></main>
     <section id="pushed"><button id="back">back</button></section>
-    <nav><button id="tab">tab</button></nav>`;
+    <nav><button id="tab">tab</button></nav>
+    <ion-menu><button id="entry">menu entry</button></ion-menu>`;
   const item = document.getElementById('item')!;
   item.attachShadow({ mode: 'open' }).innerHTML = '<button>row</button>';
   const screen = document.getElementById('screen')!;
@@ -37,6 +38,16 @@ describe('the focus of a screen that pushes another', () => {
     byId('back').focus();
     focus.entered();
     expect(document.activeElement).toBe(byId('tip'));
+  });
+
+  it('goes back to the menu button after a screen the side menu pushed', () => {
+    const { focus, byId, reach } = world();
+    reach(byId('other'));
+    byId('entry').focus();
+    focus.leaving();
+    byId('back').focus();
+    focus.entered();
+    expect(document.activeElement).toBe(byId('other'));
   });
 
   it("goes back into the shadow tree of an Ionic control's host", () => {

@@ -1,8 +1,9 @@
 import { Directive, ElementRef, inject } from '@angular/core';
 
 /**
- * A tab's screen that pushes other screens: the control that opened one (a tip, a row, a header) has the focus
- * again when the screen is back, instead of the focus going down with the pushed screen's back button.
+ * A screen that pushes other screens: the control that opened one (a tip, a row, a header, the side menu's
+ * button) has the focus again when the screen is back, instead of the focus going down with the pushed screen's
+ * back button.
  */
 @Directive({
   host: { '(focusin)': 'seen($event.target)', '(ionViewWillLeave)': 'leaving()', '(ionViewDidEnter)': 'entered()' },
@@ -20,8 +21,10 @@ export class PageFocus {
   leaving(): void {
     const doc = this.host.ownerDocument;
     const active = doc.activeElement;
-    // Left by a control elsewhere (the tab bar): the focus stays with it.
-    this.opener = active === null || active === doc.body || this.host.contains(active) ? this.last : null;
+    // Left by a control elsewhere (the tab bar): the focus stays with it. The side menu opens from this screen
+    // (its button), so a screen the menu pushes gives the focus back to that button.
+    const fromHere = active === null || active === doc.body || this.host.contains(active);
+    this.opener = fromHere || active.closest('ion-menu') !== null ? this.last : null;
   }
 
   entered(): void {
