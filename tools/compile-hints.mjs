@@ -19,6 +19,14 @@ export function entryScripts(indexHtml) {
     .filter((src) => src !== undefined && /^[\w.-]+\.js$/.test(src));
 }
 
+/** A build with source maps: the hint is one more line at the top, so the map's lines move down by one. */
+function shiftSourceMap(path) {
+  if (!existsSync(path)) return;
+  const map = JSON.parse(readFileSync(path, 'utf8'));
+  map.mappings = `;${map.mappings}`;
+  writeFileSync(path, JSON.stringify(map));
+}
+
 /** Hints every entry script of the build in `dir` once; returns the files it changed. */
 export function hintFirstBundle(dir) {
   const changed = [];
@@ -27,6 +35,7 @@ export function hintFirstBundle(dir) {
     const code = readFileSync(path, 'utf8');
     if (code.startsWith(HINT)) continue;
     writeFileSync(path, HINT + code);
+    shiftSourceMap(`${path}.map`);
     changed.push(file);
   }
   const manifest = join(dir, 'ngsw.json');

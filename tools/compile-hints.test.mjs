@@ -34,6 +34,14 @@ describe('compile hints', () => {
     expect(hashTable).toEqual({ '/main-X1.js': sha1(main), '/chunk-A.js': sha1('export{};') });
   });
 
+  it("moves the entry's source map down by the hint's line", () => {
+    build();
+    writeFileSync(join(dir, 'main-X1.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
+    hintFirstBundle(dir);
+    hintFirstBundle(dir);
+    expect(JSON.parse(readFileSync(join(dir, 'main-X1.js.map'), 'utf8')).mappings).toBe(';AAAA;AACA');
+  });
+
   it.each([
     ['<script type="module" src="main-A.js"></script>', ['main-A.js']],
     [
