@@ -208,10 +208,11 @@ test.describe('sign-in', () => {
     await dismissWelcome(page);
     await first;
 
-    // The indicator on screen (the Leagues screen may hold a hidden one of its own).
+    // The indicator on screen. On a busy machine the Leagues screen's own, for its list, may still be up beneath
+    // it: the newest is the sign-in's.
     const loading = page.locator('ion-loading:not(.overlay-hidden)');
-    await expect(loading).toBeVisible();
-    await expect(loading).toContainText('loading...');
+    await expect(loading.last()).toBeVisible();
+    await expect(loading.last()).toContainText('loading...');
     // Animations stay on: fast-forwarding them mid-flight leaves Ionic's indicator unable to close.
     await page.screenshot({ path: test.info().outputPath('revocation-loading.png') });
     // A browser blocks a chooser that no tap opened: after the wait, the alert's button opens it.
