@@ -164,8 +164,14 @@ class MeasuredRowsStrategy implements VirtualScrollStrategy {
     this.update();
   }
 
+  /** Also called when only the view's size changed (the length is the same): the drawn rows stay measurable. */
   onDataLengthChanged(): void {
-    this.sizes.resize(this.viewport?.getDataLength() ?? 0);
+    const length = this.viewport?.getDataLength() ?? 0;
+    if (length === this.sizes.length) {
+      this.update();
+      return;
+    }
+    this.sizes.resize(length);
     // The rows drawn now still show the old data: they are measured once the new rows are.
     this.drawn = null;
     this.update();
@@ -174,6 +180,8 @@ class MeasuredRowsStrategy implements VirtualScrollStrategy {
 
   onContentRendered(): void {
     this.drawn = this.viewport?.getRenderedRange() ?? null;
+    // Watched from here, after a render: a row observed from inside the observer's own callback would be
+    // reported late, with an error.
     this.watchRows();
     this.remeasure();
   }
