@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { historyShown } from './history';
 import { LEAGUE, chooseLeague, openSignedIn, settled, visualizer } from './leagues';
 import { ACCOUNTS, seedSignIn, seedStore, storedValue } from './support';
@@ -71,11 +71,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // The table scrolls by keyboard: it takes the focus, with a ring.
       await walkTo(page, /^ion-list/, 80, 'Shift+Tab');
       await page.screenshot({ path: `${SHOTS}/keyboard-rates-${colorScheme}-1280.png` });
-      await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
-      await page.keyboard.press('Enter');
-      await expect(rates).toHaveCount(0);
-      await settled(page);
-      await expect.poll(async () => (await focused(page)).what).toBe(header);
+      await backTo(page, rates, header);
 
       // The free ticket: a stake typed into its total, then its returns.
       await walkTo(page, /^ion-item Free bets/, 80);
@@ -91,11 +87,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(returns).toBeVisible();
       await settled(page);
       await walkTo(page, /^ion-list/, 80, 'Shift+Tab');
-      await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
-      await page.keyboard.press('Enter');
-      await expect(returns).toHaveCount(0);
-      await settled(page);
-      await expect.poll(async () => (await focused(page)).what).toBe(ticket);
+      await backTo(page, returns, ticket);
       await expect(ticketGroup(page, 'freebet')).toHaveAttribute('aria-expanded', 'true');
     });
 
@@ -115,11 +107,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const rates = page.locator('app-detail-rates');
       await expect(rates).toBeVisible();
       await settled(page);
-      await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
-      await page.keyboard.press('Enter');
-      await expect(rates).toHaveCount(0);
-      await settled(page);
-      await expect.poll(async () => (await focused(page)).what).toBe(league);
+      await backTo(page, rates, league);
     });
 
     test('the administrator opens the history item editor and the ticket editor, and leaves them with Escape', async ({
@@ -248,6 +236,18 @@ async function openTabByKeyboard(page: Page, tab: RegExp, address: RegExp): Prom
   await expectRingShown(page);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(address);
+}
+
+/**
+ * Leaves a pushed screen with its back button, reached backwards across it: the screen is gone and the focus is on
+ * `opener` again.
+ */
+async function backTo(page: Page, screen: Locator, opener: string): Promise<void> {
+  await walkTo(page, /^ion-back-button/, 80, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(screen).toHaveCount(0);
+  await settled(page);
+  await expect.poll(async () => (await focused(page)).what).toBe(opener);
 }
 
 /**
