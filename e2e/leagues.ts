@@ -71,8 +71,8 @@ export function rowOf(page: Page, section: 'todos' | 'casa', row: 0 | 1 | 2) {
   return page.locator(`app-detail-match-gol .bloque.${section} .fila`).nth(row);
 }
 
-/** A cell in view: the similar-matches switch hides the matchdays it leaves out. */
-export const SHOWN_CELL = '.celda:not([hidden])';
+/** A cell in view: of the two sets of rows in each area, the similar-matches switch shows one. */
+export const SHOWN_CELL = '.contenido:not(.fuera) > .celda';
 
 export async function cellsOf(page: Page, section: 'todos' | 'casa', row: 1 | 2): Promise<ShownCell[]> {
   return rowOf(page, section, row)

@@ -66,18 +66,34 @@ test.describe('Match visualizer on the fixture league', () => {
     });
   }
 
-  fixtureTest('every cell names its result for a screen reader', async ({ page, standIns }) => {
-    await openMatch(page, CASES[0]!.match, FIXTURE, standIns);
-    await expect
-      .poll(() =>
+  fixtureTest(
+    'every cell shown names its result for a screen reader, and only those are read',
+    async ({ page, standIns }) => {
+      await openMatch(page, CASES[0]!.match, FIXTURE, standIns);
+      await expect
+        .poll(() =>
+          page
+            .locator('app-detail-match-gol .bloque.todos .fila')
+            .nth(1)
+            .locator(`${SHOWN_CELL} .sr-only`)
+            .allTextContents(),
+        )
+        .toEqual(['Victory', 'Victory', 'Draw', 'Victory', 'No played']);
+
+      // Both sets of rows are in the page; a screen reader finds only the cells shown.
+      const readable = () =>
         page
           .locator('app-detail-match-gol .bloque.todos .fila')
           .nth(1)
-          .locator(`${SHOWN_CELL} .sr-only`)
-          .allTextContents(),
-      )
-      .toEqual(['Victory', 'Victory', 'Draw', 'Victory', 'No played']);
-  });
+          .getByRole('img')
+          .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-jornada')));
+      await expect.poll(readable).toEqual(['1', '2', '3', '4', '5']);
+      await toggle(page, 'Similar matches').click();
+      const shown = (await cellsOf(page, 'todos', 1)).map((cell) => String(cell.jornada));
+      expect(shown.length).toBeLessThan(5);
+      await expect.poll(readable).toEqual(shown);
+    },
+  );
 
   fixtureTest(
     'a tip opened by its address shows the prediction banner and rows cut at its matchday',

@@ -66,7 +66,11 @@ async function clickToNextFrame(page, locator) {
       ),
     );
   });
-  await locator.click();
+  // A press at the control's centre held as a finger holds it (the press is handled before the release, as on a
+  // phone), without the hit-target listener that a locator's click first adds to the page, whose work would be
+  // timed as the app's.
+  const box = await locator.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 80 });
   return page.evaluate(() => window.nextFrame);
 }
 

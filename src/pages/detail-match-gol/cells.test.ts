@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MatchdayValue } from '../../providers/league-record';
-import {
-  type CellClass,
-  type Section,
-  abrev,
-  coloreacelda,
-  headerCells,
-  placeSections,
-  rowCells,
-  scoreClass2,
-} from './cells';
+import { type CellClass, abrev, coloreacelda, drawnCells, headerCells, rowCells, scoreClass2 } from './cells';
 
 describe('scoreClass2', () => {
   const table: [MatchdayValue, MatchdayValue, CellClass, CellClass][] = [
@@ -74,32 +65,19 @@ describe('rows', () => {
   });
 });
 
-describe('placeSections', () => {
-  const cell = (jornada: number, cls: CellClass = 'victoria') => ({ jornada, rating: String(jornada), cls });
-  const section = (days: number[], cls?: CellClass): Section => ({
-    header: days,
-    first: days.map((day) => cell(day, cls)),
-    second: days.map((day) => cell(day, cls)),
-  });
-  const placed = (shown: number[], whole: number[]) => {
-    const { todos } = placeSections(
-      { todos: section(shown, 'derrota'), casa: section([]) },
-      { todos: section(whole), casa: section([]) },
-    );
-    return {
-      header: todos.header.map((day) => `${day.jornada}${day.hidden ? '-' : '+'}`).join(' '),
-      first: todos.first.map((c) => `${c.jornada}${c.hidden ? '-' : c.cls[0]}`).join(' '),
-    };
-  };
+describe('drawnCells', () => {
+  const words = {
+    results: { victoria: 'Victory', empate: 'Draw', derrota: 'Defeat', blanco: 'Not played' },
+    week: 'Week',
+    rating: 'rating',
+  } as const;
 
   it.each([
-    // shown, whole → header, first row: every place of the whole rows, the shown ones with their own cells
-    [[1, 2, 3], [1, 2, 3], '1+ 2+ 3+', '1d 2d 3d'],
-    [[2], [1, 2, 3], '1- 2+ 3-', '1- 2d 3-'],
-    [[], [1, 2], '1- 2-', '1- 2-'],
-    // A shown matchday that the whole rows lack still takes its place, in order.
-    [[1, 4], [1, 2], '1+ 2- 4+', '1d 2- 4d'],
-  ])('shown %j among %j', (shown, whole, header, first) => {
-    expect(placed(shown, whole)).toEqual({ header, first });
+    // cell → word, label: a cell without a rating says none
+    [{ jornada: 12, rating: '3', cls: 'victoria' }, 'Victory', 'Week 12, Victory, rating 3'],
+    [{ jornada: 1, rating: '-5', cls: 'derrota' }, 'Defeat', 'Week 1, Defeat, rating -5'],
+    [{ jornada: 4, rating: '', cls: 'blanco' }, 'Not played', 'Week 4, Not played'],
+  ] as const)('%j', (cell, word, label) => {
+    expect(drawnCells([cell], words)).toEqual([{ ...cell, word, label }]);
   });
 });

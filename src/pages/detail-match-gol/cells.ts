@@ -85,47 +85,26 @@ export interface Sections {
   readonly casa: Section;
 }
 
-/** A place in a row: shown, or hidden by the similar-matches switch while keeping its element. */
-export type Placed<T> = T & { readonly hidden: boolean };
-
-/** A section as drawn: every matchday of the whole rows, those the switch leaves out hidden. */
-export interface PlacedSection {
-  readonly header: Placed<{ readonly jornada: number }>[];
-  readonly first: Placed<Cell>[];
-  readonly second: Placed<Cell>[];
+/** The words a cell's drawing needs: each result's name and the parts of what a screen reader says. */
+export interface CellWords {
+  readonly results: Readonly<Record<CellClass, string>>;
+  readonly week: string;
+  readonly rating: string;
 }
 
-export interface PlacedSections {
-  readonly todos: PlacedSection;
-  readonly casa: PlacedSection;
+/** A cell as drawn: its result in words beside the colour, and what a screen reader says of it. */
+export interface DrawnCell extends Cell {
+  readonly word: string;
+  readonly label: string;
 }
 
-const EMPTY: PlacedSection = { header: [], first: [], second: [] };
-export const NO_SECTIONS: PlacedSections = { todos: EMPTY, casa: EMPTY };
-
-/**
- * The shown cells of a row among the places of the whole row, in matchday order: the switch then hides and
- * shows cells instead of removing and building them again, which is what keeps it within a frame.
- */
-function placeRow<T extends { readonly jornada: number }>(shown: readonly T[], whole: readonly T[]): Placed<T>[] {
-  const byDay = new Map<number, Placed<T>>();
-  for (const item of whole) byDay.set(item.jornada, { ...item, hidden: true });
-  for (const item of shown) byDay.set(item.jornada, { ...item, hidden: false });
-  return [...byDay.values()].sort((a, b) => a.jornada - b.jornada);
-}
-
-function placeSection(shown: Section, whole: Section): PlacedSection {
-  const days = (section: Section) => section.header.map((jornada) => ({ jornada }));
-  return {
-    header: placeRow(days(shown), days(whole)),
-    first: placeRow(shown.first, whole.first),
-    second: placeRow(shown.second, whole.second),
-  };
-}
-
-/** The sections as shown, placed among the sections of the whole rows (the switch off). */
-export function placeSections(shown: Sections, whole: Sections): PlacedSections {
-  return { todos: placeSection(shown.todos, whole.todos), casa: placeSection(shown.casa, whole.casa) };
+/** Worked out with the rows, not in the template: the template is checked at every change on the screen. */
+export function drawnCells(cells: readonly Cell[], words: CellWords): DrawnCell[] {
+  return cells.map((cell) => {
+    const word = words.results[cell.cls];
+    const rating = cell.rating === '' ? '' : `, ${words.rating} ${cell.rating}`;
+    return { ...cell, word, label: `${words.week} ${cell.jornada}, ${word}${rating}` };
+  });
 }
 
 /** All matches of both teams; then the first team's home matches against the second team's away matches. */

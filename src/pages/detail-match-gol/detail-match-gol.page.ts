@@ -36,7 +36,7 @@ import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
 import { openHelp } from '../info/info';
 import { type Pair, type References, filteredRecord, referencesOf } from './band-filter';
-import { type Cell, type CellClass, NO_SECTIONS, abrev, coloreacelda, placeSections, sectionsOf } from './cells';
+import { type CellClass, type CellWords, abrev, coloreacelda, drawnCells, sectionsOf } from './cells';
 import { cortar } from './cut';
 import { anchoRealOf, anchoVisorOf } from './geometry';
 
@@ -49,6 +49,8 @@ const RESULT_KEYS: Readonly<Record<CellClass, string>> = {
   derrota: 'Derrota',
   blanco: 'No Jugado',
 };
+
+const SECTION_TITLES = { todos: 'Todos los partidos', casa: 'Casa/Fuera' } as const;
 
 /** Each section bar's buttons, start then end: icon, scroll operation and name. */
 const SECTION_BUTTONS = {
@@ -127,9 +129,12 @@ export class DetailMatchGolPage implements OnInit {
     'Jornada',
     'rating',
   ]);
-  private readonly resultWords = computed(() => {
+  private readonly cellWords = computed((): CellWords => {
     const found = this.translations();
-    return (typeof found === 'object' && found !== null ? found : {}) as Record<string, unknown>;
+    const words = (typeof found === 'object' && found !== null ? found : {}) as Record<string, unknown>;
+    const word = (key: string) => String(words[key] ?? key);
+    const results = Object.fromEntries(Object.entries(RESULT_KEYS).map(([cls, key]) => [cls, word(key)]));
+    return { results: results as CellWords['results'], week: word('Jornada'), rating: word('rating') };
   });
   readonly abrev = abrev;
   readonly coloreacelda = coloreacelda;
@@ -141,9 +146,10 @@ export class DetailMatchGolPage implements OnInit {
   private readonly injector = inject(Injector);
   private isVisible = false;
 
-  /** The league's record with the similar-matches switch off, and as the switches show it: filtered and cut. */
+  /** The league's record with the similar-matches switch off and on, and as the switch shows it: filtered and cut. */
   private readonly wholeRecord = computed(() => this.filtered(false));
-  private readonly shownRecord = computed(() => (this.filtroHCP() ? this.filtered(true) : this.wholeRecord()));
+  private readonly similarRecord = computed(() => this.filtered(true));
+  private readonly shownRecord = computed(() => (this.filtroHCP() ? this.similarRecord() : this.wholeRecord()));
 
   private filtered(on: boolean): LeagueRecord | null {
     const record = this.fetched();
@@ -153,25 +159,34 @@ export class DetailMatchGolPage implements OnInit {
     return filteredRecord(record, pair, references, on);
   }
 
-  readonly sections = computed(() => {
-    const shown = this.shownRecord();
+  /**
+   * The two sections, drawn from one template. Each area draws the rows of the whole record and those of the
+   * similar matches, in the same place, and the switch shows one of them: the other keeps its drawing, so
+   * that switching redraws nothing and stays within a frame.
+   */
+  readonly views = computed(() => {
     const whole = this.wholeRecord();
-    if (!shown || !whole || this.missing().length > 0) return NO_SECTIONS;
+    const similar = this.similarRecord();
+    const ready = whole !== null && similar !== null && this.missing().length === 0;
     const emotional = this.filtroAnimo();
     const [equipo1, equipo2] = this.selection();
-    return placeSections(
-      sectionsOf(shown, equipo1, equipo2, emotional),
-      sectionsOf(whole, equipo1, equipo2, emotional),
-    );
-  });
-
-  /** The two sections, drawn from one template. */
-  readonly views = computed(() => {
-    const { todos, casa } = this.sections();
-    return [
-      { name: 'todos', title: 'Todos los partidos', rows: todos, buttons: SECTION_BUTTONS.todos },
-      { name: 'casa', title: 'Casa/Fuera', rows: casa, buttons: SECTION_BUTTONS.casa },
-    ] as const;
+    const words = this.cellWords();
+    const sets = ready
+      ? [
+          { similar: false, sections: sectionsOf(whole, equipo1, equipo2, emotional) },
+          { similar: true, sections: sectionsOf(similar, equipo1, equipo2, emotional) },
+        ]
+      : [];
+    return (['todos', 'casa'] as const).map((name) => ({
+      name,
+      title: SECTION_TITLES[name],
+      buttons: SECTION_BUTTONS[name],
+      sets: sets.map(({ similar, sections }) => ({
+        similar,
+        header: sections[name].header,
+        teams: [drawnCells(sections[name].first, words), drawnCells(sections[name].second, words)] as const,
+      })),
+    }));
   });
 
   constructor() {
@@ -234,20 +249,6 @@ export class DetailMatchGolPage implements OnInit {
     );
   }
 
-  /** A cell's result in words, beside the colour that shows it. */
-  resultWord(cls: CellClass): string {
-    const key = RESULT_KEYS[cls];
-    return String(this.resultWords()[key] ?? key);
-  }
-
-  /** What a screen reader says of a cell: "Week 12, Victory, rating 3". */
-  cellLabel(cell: Cell): string {
-    const words = this.resultWords();
-    const week = String(words['Jornada'] ?? 'Jornada');
-    const rating = cell.rating === '' ? '' : `, ${String(words['rating'] ?? 'rating')} ${cell.rating}`;
-    return `${week} ${cell.jornada}, ${this.resultWord(cell.cls)}${rating}`;
-  }
-
   async openModal(): Promise<void> {
     await openHelp(this.modals);
   }
@@ -293,7 +294,9 @@ export class DetailMatchGolPage implements OnInit {
    * moves to its latest matchdays and the home/away section one visible width back.
    */
   private watchVisibility(): void {
-    const marker = this.setElements('casa')?.areas[2].querySelector<HTMLElement>('.celda:not([hidden]) .texto-celda2');
+    const marker = this.setElements('casa')?.areas[2].querySelector<HTMLElement>(
+      '.contenido:not(.fuera) .texto-celda2',
+    );
     if (!marker) return;
     const laidOut = marker.offsetParent !== null;
     if (!this.isVisible && laidOut) {
