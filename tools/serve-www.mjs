@@ -69,7 +69,7 @@ export function serveWww(dir, port) {
       ...security,
       'content-type': types[ext] ?? 'application/octet-stream',
       // Hashed bundles never change; the page and the dictionaries are revalidated.
-      'cache-control': /-[A-Z0-9]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'cache-control': /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     const gzip = compressible.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     if (gzip) headers['content-encoding'] = 'gzip';

@@ -3,12 +3,17 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describe, expect, it, vi } from 'vitest';
 import type { LeagueRecord } from '../../providers/league-record';
+import { AppConfig } from '../../providers/app-config';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LigasPage } from './ligas.page';
 
 const TEAMS = ['Alfa', 'Beta', 'Gamma', 'Delta', 'Epsilon'];
 
-function setUp(records: Record<string, LeagueRecord | null> = {}, leagues: unknown = ['Serie A', 'Bundesliga']) {
+function setUp(
+  records: Record<string, LeagueRecord | null> = {},
+  leagues: unknown = ['Serie A', 'Bundesliga'],
+  noticeOpen = false,
+) {
   const events: string[] = [];
   const loading = {
     create: vi.fn(async () => ({
@@ -28,6 +33,7 @@ function setUp(records: Record<string, LeagueRecord | null> = {}, leagues: unkno
       { provide: LigaServiceProvider, useValue: service },
     ],
   });
+  TestBed.inject(AppConfig).noticeOpen.set(noticeOpen);
   const page = TestBed.runInInjectionContext(() => new LigasPage());
   return { page, events, nav, service };
 }
@@ -38,6 +44,15 @@ const opened = (nav: { navigateForward: ReturnType<typeof vi.fn> }) =>
   nav.navigateForward.mock.calls.map(([url, extras]) => [url, (extras as { queryParams: unknown }).queryParams]);
 
 describe('LigasPage', () => {
+  it('is drawn at once, or a task later beneath a start-up notice', async () => {
+    expect(setUp().page.drawn()).toBe(true);
+    TestBed.resetTestingModule();
+    const { page } = setUp({}, [], true);
+    expect(page.drawn()).toBe(false);
+    await settle();
+    expect(page.drawn()).toBe(true);
+  });
+
   it('offers the leagues in plain text order and dismisses its indicator', async () => {
     const { page, events } = setUp();
     page.ngOnInit();

@@ -19,6 +19,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
+import { AppConfig } from '../../providers/app-config';
 import type { LeagueRecord } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
@@ -57,6 +58,12 @@ export class LigasPage implements OnInit {
   private readonly loading = inject(LoadingIndicator);
   private readonly nav = inject(NavController);
 
+  /**
+   * Beneath a start-up notice nobody sees this screen yet: it is drawn a task after the tabs around it, so that
+   * the two are built in shorter pieces and a tap on the notice never waits for both. At once otherwise.
+   */
+  readonly drawn = signal(!inject(AppConfig).noticeOpen());
+
   readonly ligas = signal<string[]>([]);
   readonly racha = signal<Readonly<Record<string, LeagueRecord | null>>>({});
   readonly ligaSelected = signal<string | null>(null);
@@ -83,6 +90,7 @@ export class LigasPage implements OnInit {
 
   constructor() {
     addIcons({ checkmarkCircle });
+    if (!this.drawn()) setTimeout(() => this.drawn.set(true));
   }
 
   ngOnInit(): void {
