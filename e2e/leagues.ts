@@ -72,7 +72,7 @@ export function rowOf(page: Page, section: 'todos' | 'casa', row: 0 | 1 | 2) {
 }
 
 /** A cell in view: of the two sets of rows in each area, the similar-matches switch shows one. */
-export const SHOWN_CELL = '.contenido:not(.fuera) > .celda';
+export const SHOWN_CELL = '.contenido:not([aria-hidden]) > .celda';
 
 export async function cellsOf(page: Page, section: 'todos' | 'casa', row: 1 | 2): Promise<ShownCell[]> {
   return rowOf(page, section, row)

@@ -295,7 +295,7 @@ export class DetailMatchGolPage implements OnInit {
    */
   private watchVisibility(): void {
     const marker = this.setElements('casa')?.areas[2].querySelector<HTMLElement>(
-      '.contenido:not(.fuera) .texto-celda2',
+      '.contenido:not([aria-hidden]) .texto-celda2',
     );
     if (!marker) return;
     const laidOut = marker.offsetParent !== null;
