@@ -44,13 +44,16 @@ const opened = (nav: { navigateForward: ReturnType<typeof vi.fn> }) =>
   nav.navigateForward.mock.calls.map(([url, extras]) => [url, (extras as { queryParams: unknown }).queryParams]);
 
 describe('LigasPage', () => {
-  it('is drawn at once, or a task later beneath a start-up notice', async () => {
-    expect(setUp().page.drawn()).toBe(true);
+  it('is drawn at once, or beneath a start-up notice its header a task later and its content a task after', async () => {
+    const drawn = (page: LigasPage) => [page.headerDrawn(), page.contentDrawn()];
+    expect(drawn(setUp().page)).toEqual([true, true]);
     TestBed.resetTestingModule();
     const { page } = setUp({}, [], true);
-    expect(page.drawn()).toBe(false);
+    expect(drawn(page)).toEqual([false, false]);
     await settle();
-    expect(page.drawn()).toBe(true);
+    expect(drawn(page)).toEqual([true, false]);
+    await settle();
+    expect(drawn(page)).toEqual([true, true]);
   });
 
   it('offers the leagues in plain text order and dismisses its indicator', async () => {

@@ -59,10 +59,12 @@ export class LigasPage implements OnInit {
   private readonly nav = inject(NavController);
 
   /**
-   * Beneath a start-up notice nobody sees this screen yet: it is drawn a task after the tabs around it, so that
-   * the two are built in shorter pieces and a tap on the notice never waits for both. At once otherwise.
+   * Beneath a start-up notice nobody sees this screen yet: it is drawn in pieces, its header a task after the tabs
+   * around it and its content a task after that, so that no piece is long and a tap on the notice never waits for
+   * them all. At once otherwise.
    */
-  readonly drawn = signal(!inject(AppConfig).noticeOpen());
+  readonly headerDrawn = signal(!inject(AppConfig).noticeOpen());
+  readonly contentDrawn = signal(this.headerDrawn());
 
   readonly ligas = signal<string[]>([]);
   readonly racha = signal<Readonly<Record<string, LeagueRecord | null>>>({});
@@ -90,7 +92,12 @@ export class LigasPage implements OnInit {
 
   constructor() {
     addIcons({ checkmarkCircle });
-    if (!this.drawn()) setTimeout(() => this.drawn.set(true));
+    if (!this.contentDrawn()) {
+      setTimeout(() => {
+        this.headerDrawn.set(true);
+        setTimeout(() => this.contentDrawn.set(true));
+      });
+    }
   }
 
   ngOnInit(): void {
