@@ -11,6 +11,7 @@ if (!app || !backend) throw new Error('Usage: node tools/bench-leagues.mjs <app 
 const ROUNDS = 5;
 /** The goals of the toggle: its change painted in the next frame, and within two frames on a 4× slower CPU. */
 const FRAME_GOALS = { 1: 16, 4: 33 };
+const PRESS_PAUSE_MS = 1000;
 
 async function largestLeague() {
   const names = await (await fetch(`${backend}/listaligas`)).json();
@@ -52,6 +53,9 @@ async function chooseLeague(page, name) {
  * then a frame callback, then a task queued from it, which runs once that frame's style, layout and paint are done.
  */
 async function clickToNextFrame(page, locator) {
+  // A second apart, as a user looks at the rows before switching back. Pressed at once, a press was timed while what
+  // followed the one before (the switch's animation, the areas placed again) still ran, and counted as its own.
+  await page.waitForTimeout(PRESS_PAUSE_MS);
   await page.evaluate(() => {
     window.nextFrame = new Promise((resolve) =>
       document.addEventListener(
