@@ -16,6 +16,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { LanguageProvider } from '../providers/language';
 import { LocalStorageProvider } from '../providers/local-storage';
 import { routes } from './app.routes';
 import { HttpRequestInterceptor } from './http-request.interceptor';
@@ -36,6 +37,11 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([HttpRequestInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/locales/', suffix: '.json' }),
+    }),
+    // The texts are asked for at once, while the stored entries load: the language is the device's, and the
+    // first thing shown (a notice or the first screen) needs them.
+    provideAppInitializer(() => {
+      inject(LanguageProvider).apply();
     }),
     // Reads stay synchronous because every stored entry is in memory before the first screen.
     provideAppInitializer(() => inject(LocalStorageProvider).load()),

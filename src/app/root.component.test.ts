@@ -58,10 +58,7 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
       { provide: PushNotifications, useValue: push },
       { provide: DeviceServices, useValue: device },
       { provide: ExternalLinks, useValue: links },
-      {
-        provide: LanguageProvider,
-        useValue: { apply: () => void events.push('language'), textsReady: () => Promise.resolve() },
-      },
+      { provide: LanguageProvider, useValue: { textsReady: () => Promise.resolve() } },
       provideRouter([], withDisabledInitialNavigation()),
       provideTranslateService(),
       { provide: NavController, useValue: nav },
@@ -95,8 +92,7 @@ describe('RootComponent start-up', () => {
     const app = start();
     await settle();
     expect(app.storage.get('showWarningVersion')).toBe('0.3.66');
-    // The language is chosen before anything shows: an update notice may need its texts.
-    expect(app.events).toEqual(['language', 'present welcome']);
+    expect(app.events).toEqual(['present welcome']);
     expect(app.config.noticeOpen()).toBe(true);
     app.http.expectOne(`${BASE}/getVersion`).flush({ version: '0.3.66' });
     app.http.expectNone((request) => request.url.endsWith('/userAdmin'));
@@ -121,7 +117,7 @@ describe('RootComponent start-up', () => {
     const report = app.http.expectOne((request) => request.url === `${BASE}/userAdmin`);
     expect(report.request.body).toEqual({ name: 'Ana' });
     expect(app.config.email()).toBe(true);
-    expect(app.events).toEqual(['language']);
+    expect(app.events).toEqual([]);
   });
 
   it.each([
@@ -166,12 +162,12 @@ describe('RootComponent start-up', () => {
   });
 
   it.each(['hideSplashAndStatusBar', 'initialize', 'deviceId', 'onNetworkLost', 'setSubscribed'])(
-    'on a device goes on when %s fails: the welcome notice, the language and /userAdmin still come',
+    'on a device goes on when %s fails: the welcome notice and /userAdmin still come',
     async (failing) => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const app = start({ onDevice: true, failing });
       await settle();
-      expect(app.events).toEqual(['language', 'present welcome']);
+      expect(app.events).toEqual(['present welcome']);
       app.dismissWelcome();
       await settle();
       const report = app.http.expectOne((request) => request.url.endsWith('/userAdmin'));

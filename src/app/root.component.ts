@@ -137,8 +137,6 @@ export class RootComponent {
       if (this.config.isRunOnDevice()) {
         await this.step('Hiding the splash screen and status bar', () => this.device.hideSplashAndStatusBar());
       }
-      // Chosen now, not after the welcome notice: the update notice may come first and needs its texts.
-      this.language.apply();
       this.checkVersion();
       this.showWarningVersion = this.storage.get<string>(WELCOME_SEEN_VERSION);
       if (this.showWarningVersion !== this.config.version) {
