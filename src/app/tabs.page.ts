@@ -11,7 +11,9 @@ import { PageFocus } from '../pages/page-focus';
 
 /**
  * The three tabs; each keeps its own navigation stack under its path. Each button carries its tab's address:
- * without one the link inside it cannot take the keyboard focus.
+ * without one the link inside it cannot take the keyboard focus. The icons load once the bar is on screen
+ * (`lazy`), in a task of their own: the first reading of an icon sets up the toolkit's parser, which made the
+ * tabs' start one of its longest tasks.
  */
 @Component({
   selector: 'app-tabs',
@@ -19,15 +21,15 @@ import { PageFocus } from '../pages/page-focus';
     <ion-tabs>
       <ion-tab-bar slot="bottom">
         <ion-tab-button [tab]="tab1Root" [href]="'/tabs/' + tab1Root">
-          <ion-icon name="football" aria-hidden="true" />
+          <ion-icon name="football" lazy aria-hidden="true" />
           <ion-label>{{ 'Ligas' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button [tab]="tab2Root" [href]="'/tabs/' + tab2Root">
-          <ion-icon name="archive" aria-hidden="true" />
+          <ion-icon name="archive" lazy aria-hidden="true" />
           <ion-label>{{ 'Historial' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button [tab]="tab3Root" [href]="'/tabs/' + tab3Root">
-          <ion-icon name="calendar" aria-hidden="true" />
+          <ion-icon name="calendar" lazy aria-hidden="true" />
           <ion-label>{{ 'Predicciones' | translate }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
