@@ -61,37 +61,12 @@ export async function tabTo(
 }
 
 /**
- * Resolves once the focused control stands still and its ring has stopped changing: two frames in a row give the
- * same place, and nothing on it is animated (a second at most). A control still sliding in with its dialog, slower
- * on a busy machine, would be measured in one place and pictured in another.
- */
-async function standingStill(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const state = () => {
-      let element: Element | null = document.activeElement;
-      while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-      if (!element) return '';
-      const moving = element.getAnimations().some((animation) => animation.playState === 'running');
-      return moving ? 'moving' : JSON.stringify(element.getBoundingClientRect());
-    };
-    let last = state();
-    for (let frame = 0; frame < 60; frame++) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const now = state();
-      if (now === last && now !== 'moving') return;
-      last = now;
-    }
-  });
-}
-
-/**
  * Fails unless the focus ring can be seen: a picture of the focused control with its rings and one with them
  * taken away differ along at least its outline's length, at a contrast of 3:1 or more. A ring drawn beneath the
  * control's own background, cut off by a list or in the colour of what lies under it passes `tabTo` and fails here.
  */
 export async function expectRingShown(page: Page): Promise<void> {
-  await standingStill(page);
-  const box = await page.evaluate(() => {
+  const box = await page.evaluate(async () => {
     let element: Element | null = document.activeElement;
     const chain: HTMLElement[] = [];
     while (element instanceof HTMLElement) {
@@ -100,7 +75,22 @@ export async function expectRingShown(page: Page): Promise<void> {
     }
     const marked = chain.filter((node) => parseFloat(getComputedStyle(node).outlineWidth) >= 2);
     for (const node of chain) node.dataset['ringCheck'] = '';
-    const rect = (marked.at(-1) ?? chain[0]).getBoundingClientRect();
+    const measured = marked.at(-1) ?? chain[0];
+    // Measured once it stands still: the same place in two frames in a row and no ring still animating (a second
+    // at most). A control still sliding in with its dialog, slower on a busy machine, would be measured in one
+    // place and pictured in another.
+    const place = () =>
+      chain.some((node) => node.getAnimations().some((animation) => animation.playState === 'running'))
+        ? 'moving'
+        : JSON.stringify(measured.getBoundingClientRect());
+    let last = place();
+    for (let frame = 0; frame < 60; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = place();
+      if (now === last && now !== 'moving') break;
+      last = now;
+    }
+    const rect = measured.getBoundingClientRect();
     // What lies beyond the window is not seen: a long table is measured by its part on screen.
     const top = Math.max(rect.top, 0);
     const bottom = Math.min(rect.bottom, innerHeight);
