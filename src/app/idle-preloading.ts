@@ -1,5 +1,6 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import {
+  type Event,
   NavigationCancel,
   NavigationEnd,
   NavigationError,
@@ -25,6 +26,16 @@ export function whenIdle(timeoutMs = 3000): Promise<void> {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
     else setTimeout(resolve, Math.min(200, timeoutMs / 10));
   });
+}
+
+/** True for the event that ends a navigation, however it ended. */
+export function navigationOver(event: Event): boolean {
+  return (
+    event instanceof NavigationEnd ||
+    event instanceof NavigationCancel ||
+    event instanceof NavigationError ||
+    event instanceof NavigationSkipped
+  );
 }
 
 /**
@@ -113,12 +124,7 @@ export class IdlePreloading implements PreloadingStrategy {
         setTimeout(() => {
           if (ended === resolve) void this.loading.during(() => done);
         });
-      } else if (
-        event instanceof NavigationEnd ||
-        event instanceof NavigationCancel ||
-        event instanceof NavigationError ||
-        event instanceof NavigationSkipped
-      ) {
+      } else if (navigationOver(event)) {
         firstEnded ||= event instanceof NavigationEnd;
         settle();
       }

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { Router, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
@@ -79,6 +79,7 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
     links,
     config: TestBed.inject(AppConfig),
     http: TestBed.inject(HttpTestingController),
+    router: TestBed.inject(Router),
     dismissWelcome: () => dismissWelcome(),
   };
 }
@@ -86,6 +87,11 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
 const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 // The start builds its notice in a task after the bootstrap's: two tasks see it done.
 const settle = () => nextTask().then(nextTask);
+/** A later start tells the backend who is here once its first screen has painted. */
+const userReport = (app: ReturnType<typeof start>) =>
+  vi.waitFor(() => app.http.expectOne((request) => request.url.endsWith('/userAdmin')));
+/** Beneath the welcome notice the tabs open once it has painted: a test waits for them before it ends. */
+const tabsOpened = (app: ReturnType<typeof start>) => vi.waitFor(() => expect(app.router.navigated).toBe(true));
 
 describe('RootComponent start-up', () => {
   it('at a first start shows the welcome notice, and prepares the app only once it is left', async () => {
@@ -108,13 +114,17 @@ describe('RootComponent start-up', () => {
     expect(app.config.admin()).toBe(true);
     expect(app.push.calls).toEqual([]);
     expect(app.root.notification()).toBe(false);
+    await tabsOpened(app);
   });
 
-  it('at a later start prepares the app at once and sends the stored name', async () => {
+  it('at a later start opens the tabs at once, and sends the stored name once their first screen has painted', async () => {
     const app = start({ stored: { showWarningVersion: '0.3.66', name: 'Ana', notifyByEmail: true } });
     await settle();
     app.http.expectOne(`${BASE}/getVersion`).flush({ version: '0.3.66' });
-    const report = app.http.expectOne((request) => request.url === `${BASE}/userAdmin`);
+    // Its answer may ask for a sign-in, which would compete with the first screen.
+    app.http.expectNone((request) => request.url.endsWith('/userAdmin'));
+    const report = await userReport(app);
+    expect(report.request.url).toBe(`${BASE}/userAdmin`);
     expect(report.request.body).toEqual({ name: 'Ana' });
     expect(app.config.email()).toBe(true);
     expect(app.events).toEqual([]);
@@ -135,20 +145,18 @@ describe('RootComponent start-up', () => {
   it('keeps the administrator flag when /userAdmin answers without a body', async () => {
     const app = start({ stored: { showWarningVersion: '0.3.66' } });
     app.config.admin.set(true);
-    await settle();
-    app.http.expectOne((request) => request.url.endsWith('/userAdmin')).flush(null);
+    (await userReport(app)).flush(null);
     expect(app.config.admin()).toBe(true);
   });
 
   it('on a device prepares push, the device id and the network alert', async () => {
     const app = start({ onDevice: true, stored: { showWarningVersion: '0.3.66' } });
-    await settle();
+    const report = await userReport(app);
+    expect(report.request.params.get('uuid')).toBe('device-1234');
     expect(app.device.calls).toEqual(['hideSplashAndStatusBar']);
     expect(app.push.calls).toEqual(['initialize 00000000-0000-0000-0000-000000000000 000000000000', 'optIn']);
     expect(app.storage.get('ngnotifya')).toBe(true);
     expect(app.root.notification()).toBe(true);
-    const report = app.http.expectOne((request) => request.url.endsWith('/userAdmin'));
-    expect(report.request.params.get('uuid')).toBe('device-1234');
     app.device.loseNetwork?.();
     await settle();
     expect(app.events).toContain('alert The APP need a Internet Connection. Fix to continue');
@@ -156,7 +164,7 @@ describe('RootComponent start-up', () => {
 
   it('on a device switches push off again when the user turned it off', async () => {
     const app = start({ onDevice: true, stored: { showWarningVersion: '0.3.66', ngnotifya: false } });
-    await settle();
+    await userReport(app);
     expect(app.push.calls.at(-1)).toBe('optOut');
     expect(app.root.notification()).toBe(false);
   });
@@ -173,6 +181,7 @@ describe('RootComponent start-up', () => {
       const report = app.http.expectOne((request) => request.url.endsWith('/userAdmin'));
       expect(report.request.params.get('uuid')).toBe(failing === 'deviceId' ? 'chrome' : 'device-1234');
       expect(log).toHaveBeenCalledWith(expect.stringContaining('the start goes on'), expect.any(Error));
+      await tabsOpened(app);
       log.mockRestore();
     },
   );
@@ -189,7 +198,7 @@ describe('RootComponent side menu', () => {
 
   async function menu(stored: Record<string, unknown> = later) {
     const app = start({ stored });
-    await settle();
+    (await userReport(app)).flush({});
     app.http.match(() => true).forEach((request) => request.flush({}));
     return app;
   }

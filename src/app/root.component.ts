@@ -20,6 +20,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
 import { UpdateModalPage } from '../pages/update-modal/update-modal.page';
 import { WelcomePage } from '../pages/welcome/welcome.page';
 import { AppConfig, type SocialConfig } from '../providers/app-config';
@@ -34,7 +35,7 @@ import { EMAIL_NOTIFICATIONS, MAIL, NAME, PHONE_NOTIFICATIONS, WELCOME_SEEN_VERS
 import { THEMES, ThemeProvider } from '../providers/theme';
 import { TimeStorageProvider } from '../providers/time-storage';
 import { MenuFocus } from './focus-return';
-import { whenIdle } from './idle-preloading';
+import { navigationOver, whenIdle } from './idle-preloading';
 
 interface VersionAnswer {
   readonly version?: string;
@@ -144,7 +145,8 @@ export class RootComponent {
         this.storage.set(WELCOME_SEEN_VERSION, this.config.version);
         await this.showWelcome();
       } else {
-        this.openTabs();
+        // The report to the backend, and the sign-in that its answer may ask for, wait for the first screen.
+        await this.openTabs();
         await this.initApp();
       }
     } catch (error) {
@@ -165,13 +167,17 @@ export class RootComponent {
       .catch((error: unknown) => this.config.UnexpectedError(error));
     await welcome.present();
     await afterPaint();
-    this.openTabs();
+    void this.openTabs();
   }
 
-  private openTabs(): void {
+  /**
+   * Starts the first navigation; resolves once it has ended (or failed) and its screen has painted. The side menu
+   * loads from then on: nothing else competes with the first screen.
+   */
+  private openTabs(): Promise<void> {
+    const drawn = firstValueFrom(this.router.events.pipe(filter(navigationOver))).then(afterPaint);
     this.router.initialNavigation();
-    // The side menu loads after the first screen, never before the first paint.
-    void soonIdle()
+    void drawn
       .then(() => import('./menu-icons'))
       .then(({ addMenuIcons }) => {
         addMenuIcons();
@@ -179,6 +185,7 @@ export class RootComponent {
       })
       // Offline before the code was ever fetched: the app goes on without its menu.
       .catch((error: unknown) => console.error('The side menu did not load', error));
+    return drawn;
   }
 
   private checkVersion(): void {
