@@ -1,13 +1,13 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { LEAGUE, chooseLeague, openSignedIn, settled } from './leagues';
 
-/** Resolves once the service worker is active and holds every file that its manifest lists. */
+/** Resolves once the service worker controls the page and holds every file that its manifest lists. */
 async function installed(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
-          if (!(await navigator.serviceWorker.getRegistration())?.active) return 'not active';
+          if (!navigator.serviceWorker.controller) return 'not in control';
           const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
             assetGroups: { urls: string[] }[];
           };
@@ -70,29 +70,6 @@ test.describe('offline after a first visit', () => {
     await page.reload();
     await expect(page.locator('app-ligas ion-title')).toHaveText('Leagues');
     await expect(noNetworkAlert(page)).toBeVisible();
-  });
-});
-
-test.describe('a first visit', () => {
-  test.use({ serviceWorkers: 'allow' });
-
-  test("a screen never opened does not wait for the worker's download of the app", async ({ page, context }) => {
-    // The worker's download (its requests carry a cache-busting parameter), held back until the end.
-    const held: Route[] = [];
-    await context.route(/[?&]ngsw-cache-bust=/, (route) => void held.push(route));
-    await openSignedIn(page);
-    await expect.poll(() => held.length).toBeGreaterThan(0);
-    // The worker is active, its download under way, and this page still talks to the network itself.
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)).toBe(
-      'activated',
-    );
-    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-
-    await page.locator('ion-tab-button', { hasText: 'Predictions' }).click();
-    await expect(page.locator('app-vip')).toBeVisible();
-    await page.locator('ion-tab-button', { hasText: 'Historical' }).click();
-    await expect(page.locator('app-historial')).toBeVisible();
-    await Promise.all(held.map((route) => route.continue()));
   });
 });
 

@@ -8,12 +8,4 @@ self.addEventListener('fetch', (event) => {
     event.stopImmediatePropagation();
   }
 });
-// The page that installed the worker stays with the network. Taken over, its next request for code (a tap on a
-// screen not yet loaded) would wait until the worker had downloaded the whole app, since Angular's worker answers
-// nothing before its first download is complete. Pages opened from then on are served by the worker, and an
-// updated worker takes over the pages of the one before as usual. The download starts at once, as Angular's does.
-self.addEventListener('activate', (event) => {
-  event.stopImmediatePropagation();
-  self.registration.active?.postMessage({ action: 'INITIALIZE' });
-});
 importScripts('./ngsw-worker.js');
