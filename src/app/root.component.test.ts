@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Router, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { Router, type Routes, provideRouter, withDisabledInitialNavigation, withRouterConfig } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
@@ -22,7 +22,7 @@ import { RootComponent } from './root.component';
 // Whatever backend the build was configured for.
 let BASE = '';
 
-function start({ onDevice = false, stored = {} as Record<string, unknown>, failing = '' } = {}) {
+function start({ onDevice = false, stored = {} as Record<string, unknown>, failing = '', routes = [] as Routes } = {}) {
   const events: string[] = [];
   let dismissWelcome: () => void = () => undefined;
   const modals = {
@@ -59,7 +59,12 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
       { provide: DeviceServices, useValue: device },
       { provide: ExternalLinks, useValue: links },
       { provide: LanguageProvider, useValue: { textsReady: () => Promise.resolve() } },
-      provideRouter([], withDisabledInitialNavigation()),
+      // A failed navigation is an event here, not an unhandled rejection of the test.
+      provideRouter(
+        routes,
+        withDisabledInitialNavigation(),
+        withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      ),
       provideTranslateService(),
       { provide: NavController, useValue: nav },
     ],
@@ -128,6 +133,14 @@ describe('RootComponent start-up', () => {
     expect(report.request.body).toEqual({ name: 'Ana' });
     expect(app.config.email()).toBe(true);
     expect(app.events).toEqual([]);
+  });
+
+  it('at a later start whose first screen cannot load (offline, its code never fetched) still reports the user', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const routes = [{ path: '', loadComponent: () => Promise.reject(new Error('Failed to fetch')) }];
+    const app = start({ stored: { showWarningVersion: '0.3.66' }, routes });
+    expect((await userReport(app)).request.url).toBe(`${BASE}/userAdmin`);
+    log.mockRestore();
   });
 
   it.each([
