@@ -2,30 +2,71 @@ import { Injectable, inject } from '@angular/core';
 import { AppConfig } from './app-config';
 import { Overlays } from './overlays';
 
+/** An indicator shared by the pieces of work under way, and how many of them there are. */
+interface Shared {
+  readonly shown: Promise<HTMLIonLoadingElement | null>;
+  users: number;
+}
+
 /** The app's loading indicator, shown while a piece of work runs; the indicator blocks input meanwhile. */
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicator {
   private readonly overlays = inject(Overlays);
   private readonly config = inject(AppConfig);
+  private current: Shared | null = null;
+  private gone: Promise<unknown> = Promise.resolve();
 
   /**
    * Runs the work under the indicator: the work starts only once the indicator is up, so nothing can
-   * dismiss it before it shows and it never outlives the work. While a start-up notice is open no
-   * indicator is shown, since it would cover the notice. The work's result, or null when it failed
-   * (the failure is logged).
+   * dismiss it before it shows and it never outlives the work. Work that overlaps other work runs under the
+   * same indicator, which goes when the last of them ends. While a start-up notice is open no indicator is
+   * shown, since it would cover the notice. The work's result, or null when it failed (the failure is logged).
    */
   async during<T>(work: () => Promise<T>, failureNote = 'Loading failed'): Promise<T | null> {
-    const indicator = this.config.noticeOpen()
-      ? null
-      : await this.overlays.loading({ message: this.config.loadingText });
+    const shared = this.config.noticeOpen() ? null : this.join();
     try {
-      await indicator?.present();
+      await shared?.shown;
       return await work();
     } catch (error) {
       console.error(failureNote, error);
       return null;
     } finally {
-      await indicator?.dismiss();
+      if (shared) await this.leave(shared);
+    }
+  }
+
+  /**
+   * One indicator at a time, the next one only after the last has gone: Ionic leaves the app hidden from
+   * screen readers when two of its overlays are dismissed at once.
+   */
+  private join(): Shared {
+    this.current ??= {
+      shown: this.gone.then(() => this.show()),
+      users: 0,
+    };
+    this.current.users++;
+    return this.current;
+  }
+
+  private async leave(shared: Shared): Promise<void> {
+    if (--shared.users > 0) return;
+    if (this.current === shared) this.current = null;
+    const gone = shared.shown
+      .then((indicator) => indicator?.dismiss())
+      .catch((error: unknown) => console.error('The loading indicator could not be dismissed', error));
+    this.gone = gone;
+    await gone;
+  }
+
+  /** Up, or null when it cannot show (its code did not load): the work runs all the same. */
+  private async show(): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const indicator = await this.overlays.loading({ message: this.config.loadingText });
+      await indicator.present();
+      return indicator;
+    } catch (error) {
+      console.error('The loading indicator could not show', error);
+      return null;
     }
   }
 }

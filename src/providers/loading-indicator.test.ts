@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from './app-config';
+import { LoadingIndicator } from './loading-indicator';
+import { Overlays } from './overlays';
+
+/** Work that the test ends by hand. */
+function manual<T>(value: T) {
+  let end: () => void = () => undefined;
+  const work = vi.fn(() => new Promise<T>((resolve) => (end = () => resolve(value))));
+  return { work, end: () => end() };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('LoadingIndicator', () => {
+  /** What happened to the indicators, in order: "create 1", "present 1", "dismiss 1", ... */
+  let log: string[];
+  let dismissals: (() => void)[];
+  let loading: ReturnType<typeof vi.fn>;
+  let indicator: LoadingIndicator;
+
+  beforeEach(() => {
+    log = [];
+    dismissals = [];
+    let made = 0;
+    loading = vi.fn(async () => {
+      const id = ++made;
+      log.push(`create ${id}`);
+      return {
+        present: async () => void log.push(`present ${id}`),
+        // Dismissed when the test says so, as an overlay leaves after its animation.
+        dismiss: () =>
+          new Promise<boolean>((resolve) => {
+            log.push(`dismiss ${id}`);
+            dismissals.push(() => {
+              log.push(`gone ${id}`);
+              resolve(true);
+            });
+          }),
+      };
+    });
+    TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: { loading } }] });
+    indicator = TestBed.inject(LoadingIndicator);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('starts the work once the indicator is up, and dismisses it when the work ends', async () => {
+    const { work, end } = manual('done');
+    const result = indicator.during(work);
+    await tick();
+    expect(log).toEqual(['create 1', 'present 1']);
+    expect(work).toHaveBeenCalledTimes(1);
+    end();
+    await tick();
+    expect(log.at(-1)).toBe('dismiss 1');
+    dismissals.shift()!();
+    expect(await result).toBe('done');
+  });
+
+  it('keeps one indicator for overlapping work, and the next one waits for it to be gone', async () => {
+    const first = manual(1);
+    const second = manual(2);
+    const one = indicator.during(first.work);
+    const two = indicator.during(second.work);
+    await tick();
+    expect(log).toEqual(['create 1', 'present 1']);
+    expect(second.work).toHaveBeenCalled();
+    first.end();
+    await tick();
+    expect(log).toEqual(['create 1', 'present 1']);
+    second.end();
+    await tick();
+    expect(log).toEqual(['create 1', 'present 1', 'dismiss 1']);
+
+    const third = manual(3);
+    const three = indicator.during(third.work);
+    await tick();
+    expect(third.work).not.toHaveBeenCalled();
+    dismissals.shift()!();
+    await tick();
+    expect(log).toEqual(['create 1', 'present 1', 'dismiss 1', 'gone 1', 'create 2', 'present 2']);
+    third.end();
+    await tick();
+    dismissals.shift()!();
+    expect(await Promise.all([one, two, three])).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a start-up notice is open', 'notice'],
+    ["the indicator's code does not load", 'no code'],
+  ])('runs the work without an indicator when %s', async (_, why) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    if (why === 'notice') TestBed.inject(AppConfig).noticeOpen.set(true);
+    else loading.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+    expect(await indicator.during(async () => 'done')).toBe('done');
+    expect(log).toEqual([]);
+    expect(errors).toHaveBeenCalledTimes(why === 'notice' ? 0 : 1);
+  });
+
+  it('logs a failed work with its note and gives null, the indicator dismissed', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = indicator.during(() => Promise.reject(new Error('500')), 'The tips could not be loaded');
+    await tick();
+    dismissals.shift()!();
+    expect(await result).toBeNull();
+    expect(log).toEqual(['create 1', 'present 1', 'dismiss 1', 'gone 1']);
+    expect(errors).toHaveBeenCalledWith('The tips could not be loaded', expect.any(Error));
+  });
+});
