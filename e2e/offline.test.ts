@@ -82,17 +82,12 @@ test.describe('a first visit', () => {
     await context.route(/[?&]ngsw-cache-bust=/, (route) => void held.push(route));
     await openSignedIn(page);
     await expect.poll(() => held.length).toBeGreaterThan(0);
-    // The worker installs while it downloads; the page meanwhile loads from the network.
-    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.installing)).toBe(true);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    // The worker has taken the page over, and its download is under way.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     await page.locator('ion-tab-button', { hasText: 'Predictions' }).click();
     await expect(page.locator('app-vip')).toBeVisible();
-    // Nor does a page opened meanwhile.
-    await page.reload();
-    await expect(page.locator('app-vip')).toBeVisible();
     await Promise.all(held.map((route) => route.continue()));
-    await installed(page);
   });
 
   test('offline once the worker holds the app, a screen never opened opens in the same page', async ({

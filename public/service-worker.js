@@ -9,18 +9,31 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
-// The first install downloads the whole app before the worker is active, where Angular's would do it after taking
-// the open pages over, answering none of their requests until it was done. Until then the pages load from the
-// network as before the worker. And the browser keeps the scripts stored while a worker installs compiled, so a
-// later start does not compile them again on the page's main thread.
+// The pages open when the app is first installed. Angular's worker takes them over at once but answers nothing
+// before its download of the whole app is complete, so their next request for code (a tap on a screen not yet
+// loaded) would wait for all of it. They keep loading from the network, as before the worker, and from what the
+// worker holds when the network fails. Pages opened later, and all pages of an update, are the worker's.
+const installingPages = new Set();
 self.addEventListener('install', (event) => {
   if (self.registration.active) return;
-  // Angular's worker starts its download on this message and keeps the event open until the download is done.
-  const download = [];
-  const initialize = new ExtendableMessageEvent('message', { data: { action: 'INITIALIZE' } });
-  Object.defineProperty(initialize, 'waitUntil', { value: (promise) => download.push(promise) });
-  self.dispatchEvent(initialize);
-  // A failed download leaves Angular's worker as it would be without this step.
-  event.waitUntil(Promise.all(download).catch(() => undefined));
+  event.waitUntil(
+    self.clients
+      .matchAll({ type: 'window', includeUncontrolled: true })
+      .then((pages) => pages.forEach((page) => installingPages.add(page.id))),
+  );
+});
+self.addEventListener('fetch', (event) => {
+  // A navigation (a reload among them) opens a new page, the worker's.
+  if (event.request.mode === 'navigate' || !installingPages.has(event.clientId)) return;
+  event.stopImmediatePropagation();
+  const request = event.request;
+  event.respondWith(
+    fetch(request).catch((error) =>
+      caches.match(request).then((held) => {
+        if (held) return held;
+        throw error;
+      }),
+    ),
+  );
 });
 importScripts('./ngsw-worker.js');
