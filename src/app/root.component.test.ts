@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { type HttpRequest, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -92,9 +92,10 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
 const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 // The start builds its notice in a task after the bootstrap's: two tasks see it done.
 const settle = () => nextTask().then(nextTask);
+/** The report to the backend of who is here. */
+const isReport = (request: HttpRequest<unknown>) => request.url.endsWith('/userAdmin');
 /** A later start tells the backend who is here once its first screen has painted. */
-const userReport = (app: ReturnType<typeof start>) =>
-  vi.waitFor(() => app.http.expectOne((request) => request.url.endsWith('/userAdmin')));
+const userReport = (app: ReturnType<typeof start>) => vi.waitFor(() => app.http.expectOne(isReport));
 /** Beneath the welcome notice the tabs open once it has painted: a test waits for them before it ends. */
 const tabsOpened = (app: ReturnType<typeof start>) => vi.waitFor(() => expect(app.router.navigated).toBe(true));
 
@@ -106,7 +107,7 @@ describe('RootComponent start-up', () => {
     expect(app.events).toEqual(['present welcome']);
     expect(app.config.noticeOpen()).toBe(true);
     app.http.expectOne(`${BASE}/getVersion`).flush({ version: '0.3.66' });
-    app.http.expectNone((request) => request.url.endsWith('/userAdmin'));
+    app.http.expectNone(isReport);
 
     app.dismissWelcome();
     await settle();
@@ -127,7 +128,7 @@ describe('RootComponent start-up', () => {
     await settle();
     app.http.expectOne(`${BASE}/getVersion`).flush({ version: '0.3.66' });
     // Its answer may ask for a sign-in, which would compete with the first screen.
-    app.http.expectNone((request) => request.url.endsWith('/userAdmin'));
+    app.http.expectNone(isReport);
     const report = await userReport(app);
     expect(report.request.url).toBe(`${BASE}/userAdmin`);
     expect(report.request.body).toEqual({ name: 'Ana' });
@@ -191,7 +192,7 @@ describe('RootComponent start-up', () => {
       expect(app.events).toEqual(['present welcome']);
       app.dismissWelcome();
       await settle();
-      const report = app.http.expectOne((request) => request.url.endsWith('/userAdmin'));
+      const report = app.http.expectOne(isReport);
       expect(report.request.params.get('uuid')).toBe(failing === 'deviceId' ? 'chrome' : 'device-1234');
       expect(log).toHaveBeenCalledWith(expect.stringContaining('the start goes on'), expect.any(Error));
       await tabsOpened(app);

@@ -50,7 +50,8 @@ export class LoadingIndicator {
 
   private async leave(shared: Shared): Promise<void> {
     if (--shared.users > 0) return;
-    if (this.current === shared) this.current = null;
+    // The last user of the one indicator there is.
+    this.current = null;
     const gone = shared.shown
       .then((indicator) => indicator?.dismiss())
       .catch((error: unknown) => console.error('The loading indicator could not be dismissed', error));
