@@ -130,17 +130,15 @@ export async function expectRingShown(page: Page): Promise<void> {
   await toggle(true);
   const bare = (await page.screenshot({ clip })).toString('base64');
   await toggle(false);
-  const scratch = await page.context().newPage();
   try {
-    const changed = await scratch.evaluate(
+    // Compared in the page itself: opening another page to do it moves the browser's focus away from this one
+    // and back at every stop, which no keyboard user does, and Chrome may then put the focus elsewhere.
+    const changed = await page.evaluate(
       async ([a, b]) => {
         const pixels = async (data: string) => {
-          const image = new Image();
-          image.src = `data:image/png;base64,${data}`;
-          await image.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = image.width;
-          canvas.height = image.height;
+          const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+          const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+          const canvas = new OffscreenCanvas(image.width, image.height);
           const context = canvas.getContext('2d');
           context?.drawImage(image, 0, 0);
           return context?.getImageData(0, 0, image.width, image.height).data ?? new Uint8ClampedArray();
@@ -166,7 +164,6 @@ export async function expectRingShown(page: Page): Promise<void> {
     const what = (await focused(page)).what;
     expect(changed, `a focus ring that can be seen on ${what}`).toBeGreaterThanOrEqual(outline);
   } finally {
-    await scratch.close();
     await page.evaluate(() => {
       const walk = (root: Document | ShadowRoot) =>
         root.querySelectorAll<HTMLElement>('[data-ring-check]').forEach((node) => {
