@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { LEAGUE, chooseLeague, openSignedIn, settled } from './leagues';
 
 /** Resolves once the service worker controls the page and holds every file that its manifest lists. */
@@ -69,6 +69,38 @@ test.describe('offline after a first visit', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('app-ligas ion-title')).toHaveText('Leagues');
+    await expect(noNetworkAlert(page)).toBeVisible();
+  });
+});
+
+test.describe('a first visit', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("a screen never opened does not wait for the worker's download of the app", async ({ page, context }) => {
+    // The worker's download starts with its manifest (asked for with a cache-busting parameter), held back here.
+    const held: Route[] = [];
+    await context.route(/[?&]ngsw-cache-bust=/, (route) => void held.push(route));
+    await openSignedIn(page);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    // The worker has taken the page over, and its download is under way.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await page.locator('ion-tab-button', { hasText: 'Predictions' }).click();
+    await expect(page.locator('app-vip')).toBeVisible();
+    await Promise.all(held.map((route) => route.continue()));
+  });
+
+  test('offline once the worker holds the app, a screen never opened opens in the same page', async ({
+    page,
+    context,
+  }) => {
+    await openSignedIn(page);
+    await installed(page);
+    // Offline, and past the browser's own cache, which routing turns off.
+    await context.route(/\.js$/, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(true);
+    await page.locator('ion-tab-button', { hasText: 'Historical' }).click();
+    await expect(page.locator('app-historial')).toBeVisible();
     await expect(noNetworkAlert(page)).toBeVisible();
   });
 });

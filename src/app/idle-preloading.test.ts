@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingIndicator } from '../providers/loading-indicator';
 import { routes } from './app.routes';
 import { IdlePreloading, screensAlong } from './idle-preloading';
+import { WebApp } from './web-app';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Screen {}
@@ -66,6 +67,17 @@ describe('IdlePreloading', () => {
     await Promise.all(done.map((loading) => lastValueFrom(loading)));
     expect(started).toEqual(['a', 'b', 'c']);
     expect(await lastValueFrom(again)).toBeNull();
+  });
+
+  it('loads nothing in a page that the service worker did not serve', async () => {
+    TestBed.overrideProvider(WebApp, { useValue: { fetchesScreens: Promise.resolve(true) } });
+    const strategy = TestBed.inject(IdlePreloading);
+    const started: string[] = [];
+    const a = manualLoad('a', started);
+    const preloaded = strategy.preload({ path: 'a' }, a.load);
+    await tick();
+    expect(started).toEqual([]);
+    expect(await lastValueFrom(preloaded)).toBeNull();
   });
 
   it('shows the indicator while a tap waits for code, never for the first screen nor for loaded code', async () => {

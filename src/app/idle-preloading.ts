@@ -13,6 +13,7 @@ import {
 } from '@angular/router';
 import { type Observable, from, lastValueFrom, of } from 'rxjs';
 import { LoadingIndicator } from '../providers/loading-indicator';
+import { WebApp } from './web-app';
 
 /** The longest wait for the first screen to settle before the preloads begin. */
 const SETTLE_BY_MS = 10_000;
@@ -77,12 +78,15 @@ export function screensAlong(config: Routes, path: string): Route[] {
  * tap does not wait for code on a slow network and works offline afterwards. One screen at a time, in the
  * order of the routes (the first tab's screens first), each after an idle moment, so a preload never competes
  * with the first screen or with a tap's own requests. A tap that does wait for code shows the loading indicator.
+ * Not in a page that the service worker did not serve (a first visit): the worker downloads every screen itself,
+ * and evaluating them in the page as well would crowd the first visit's main thread.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly app = inject(ApplicationRef);
   private readonly router = inject(Router);
   private readonly loading = inject(LoadingIndicator);
+  private readonly webApp = inject(WebApp);
   private readonly queued = new Set<Route>();
   private queue: Promise<unknown> = Promise.resolve();
   private firstScreen: Promise<void> | null = null;
@@ -101,7 +105,8 @@ export class IdlePreloading implements PreloadingStrategy {
     this.queue = this.queue
       .then(() => firstScreen)
       .then(() => whenIdle())
-      .then(() => lastValueFrom(load(), { defaultValue: null }))
+      .then(() => this.webApp.fetchesScreens)
+      .then((elsewhere) => (elsewhere ? null : lastValueFrom(load(), { defaultValue: null })))
       // Offline or a failed chunk: the screen loads when it is opened; the others still get their turn.
       .catch(() => this.queued.delete(route));
     return from(this.queue);
