@@ -9,10 +9,12 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
-// The pages open when the app is first installed. Angular's worker takes them over at once but answers nothing
-// before its download of the whole app is complete, so their next request for code (a tap on a screen not yet
-// loaded) would wait for all of it. They keep loading from the network, as before the worker, and from what the
-// worker holds when the network fails. Pages opened later, and all pages of an update, are the worker's.
+// The pages open when the app is first installed. Angular's worker takes them over at once. On localhost (the
+// browser tests, the bench) it then answers nothing before its download of the whole app is complete, so their
+// next request for code (a tap on a screen not yet loaded) would wait for all of it; elsewhere it starts that
+// download once its requests have paused for 5 s. They keep loading from the network, as before the worker, and
+// from what the worker holds when the network fails. Pages opened later, and all pages of an update, are the
+// worker's.
 const installingPages = new Set();
 self.addEventListener('install', (event) => {
   if (self.registration.active) return;

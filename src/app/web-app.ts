@@ -29,7 +29,8 @@ export class WebApp {
 
   /**
    * True once the worker is registered for a page that it did not serve (a first visit, or a forced reload): it
-   * downloads every screen's code in the background itself. False where there is no worker.
+   * downloads every screen's code in the background itself (on localhost at once, elsewhere once its requests
+   * have paused for 5 s). False where there is no worker.
    */
   readonly fetchesScreens: Promise<boolean> = this.servedByWorker ? Promise.resolve(false) : this.registered;
 
