@@ -46,17 +46,30 @@ describe('LoadingIndicator', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('starts the work once the indicator is up, and dismisses it when the work ends', async () => {
-    const { work, end } = manual('done');
+  it('starts the work at once, beside the indicator, and dismisses the indicator once both are done', async () => {
+    // The work ends before the indicator is up: it is dismissed once it is up, never before.
+    let present: () => void = () => undefined;
+    loading.mockImplementationOnce(async () => {
+      log.push('create 1');
+      return {
+        present: () =>
+          new Promise<void>((resolve) => {
+            present = () => {
+              log.push('present 1');
+              resolve();
+            };
+          }),
+        dismiss: async () => void log.push('dismiss 1'),
+      };
+    });
+    const work = vi.fn(async () => 'done');
     const result = indicator.during(work);
-    await tick();
-    expect(log).toEqual(['create 1', 'present 1']);
     expect(work).toHaveBeenCalledTimes(1);
-    end();
     await tick();
-    expect(log.at(-1)).toBe('dismiss 1');
-    dismissals.shift()!();
+    expect(log).toEqual(['create 1']);
+    present();
     expect(await result).toBe('done');
+    expect(log).toEqual(['create 1', 'present 1', 'dismiss 1']);
   });
 
   it('keeps one indicator for overlapping work, and the next one waits for it to be gone', async () => {
@@ -77,7 +90,8 @@ describe('LoadingIndicator', () => {
     const third = manual(3);
     const three = indicator.during(third.work);
     await tick();
-    expect(third.work).not.toHaveBeenCalled();
+    expect(third.work).toHaveBeenCalled();
+    expect(log).toEqual(['create 1', 'present 1', 'dismiss 1']);
     dismissals.shift()!();
     await tick();
     expect(log).toEqual(['create 1', 'present 1', 'dismiss 1', 'gone 1', 'create 2', 'present 2']);

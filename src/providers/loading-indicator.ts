@@ -17,15 +17,15 @@ export class LoadingIndicator {
   private gone: Promise<unknown> = Promise.resolve();
 
   /**
-   * Runs the work under the indicator: the work starts only once the indicator is up, so nothing can
-   * dismiss it before it shows and it never outlives the work. Work that overlaps other work runs under the
-   * same indicator, which goes when the last of them ends. While a start-up notice is open no indicator is
-   * shown, since it would cover the notice. The work's result, or null when it failed (the failure is logged).
+   * Runs the work under the indicator. The work starts at once, beside the indicator's coming up, and the
+   * indicator is dismissed once the work has ended and the indicator is up: dismissed before it is up, it would
+   * stay. Work that overlaps other work runs under the same indicator, which goes when the last of them ends.
+   * While a start-up notice is open no indicator is shown, since it would cover the notice. The work's result, or
+   * null when it failed (the failure is logged).
    */
   async during<T>(work: () => Promise<T>, failureNote = 'Loading failed'): Promise<T | null> {
     const shared = this.config.noticeOpen() ? null : this.join();
     try {
-      await shared?.shown;
       return await work();
     } catch (error) {
       console.error(failureNote, error);
