@@ -72,6 +72,35 @@ describe('LoadingIndicator', () => {
     expect(log).toEqual(['create 1', 'present 1', 'dismiss 1']);
   });
 
+  it('keeps the indicator up for work that starts while it is still coming up, after earlier work has ended', async () => {
+    // A navigation that waited for code ends, and the screen it opened starts its own load at once.
+    let present: () => void = () => undefined;
+    loading.mockImplementationOnce(async () => {
+      log.push('create 1');
+      return {
+        present: () =>
+          new Promise<void>((resolve) => {
+            present = () => {
+              log.push('present 1');
+              resolve();
+            };
+          }),
+        dismiss: async () => void log.push('dismiss 1'),
+      };
+    });
+    const navigation = indicator.during(async () => 'opened');
+    await tick();
+    const load = manual('loaded');
+    const screen = indicator.during(load.work);
+    present();
+    expect(await navigation).toBe('opened');
+    expect(log).toEqual(['create 1', 'present 1']);
+    load.end();
+    expect(await screen).toBe('loaded');
+    expect(log).toEqual(['create 1', 'present 1', 'dismiss 1']);
+    expect(loading).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps one indicator for overlapping work, and the next one waits for it to be gone', async () => {
     const first = manual(1);
     const second = manual(2);
