@@ -46,8 +46,8 @@ describe('LoadingIndicator', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('starts the work at once, beside the indicator, and dismisses the indicator once both are done', async () => {
-    // The work ends before the indicator is up: it is dismissed once it is up, never before.
+  /** The next indicator comes up when the test says so, and leaves at once. */
+  function presentedByHand(): () => void {
     let present: () => void = () => undefined;
     loading.mockImplementationOnce(async () => {
       log.push('create 1');
@@ -62,6 +62,12 @@ describe('LoadingIndicator', () => {
         dismiss: async () => void log.push('dismiss 1'),
       };
     });
+    return () => present();
+  }
+
+  it('starts the work at once, beside the indicator, and dismisses the indicator once both are done', async () => {
+    // The work ends before the indicator is up: it is dismissed once it is up, never before.
+    const present = presentedByHand();
     const work = vi.fn(async () => 'done');
     const result = indicator.during(work);
     expect(work).toHaveBeenCalledTimes(1);
@@ -82,20 +88,7 @@ describe('LoadingIndicator', () => {
 
   it('keeps the indicator up for work that starts while it is still coming up, after earlier work has ended', async () => {
     // A navigation that waited for code ends, and the screen it opened starts its own load at once.
-    let present: () => void = () => undefined;
-    loading.mockImplementationOnce(async () => {
-      log.push('create 1');
-      return {
-        present: () =>
-          new Promise<void>((resolve) => {
-            present = () => {
-              log.push('present 1');
-              resolve();
-            };
-          }),
-        dismiss: async () => void log.push('dismiss 1'),
-      };
-    });
+    const present = presentedByHand();
     const navigation = indicator.during(async () => 'opened');
     await tick();
     const load = manual('loaded');
