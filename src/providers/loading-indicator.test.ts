@@ -78,14 +78,6 @@ describe('LoadingIndicator', () => {
     expect(log).toEqual(['create 1', 'present 1', 'dismiss 1']);
   });
 
-  it("gives the work's result once the indicator is up and leaving, without waiting for its exit", async () => {
-    expect(await indicator.during(async () => 'rows')).toBe('rows');
-    expect(log).toEqual(['create 1', 'present 1', 'dismiss 1']);
-    dismissals.shift()!();
-    await tick();
-    expect(log.at(-1)).toBe('gone 1');
-  });
-
   it('keeps the indicator up for work that starts while it is still coming up, after earlier work has ended', async () => {
     // A navigation that waited for code ends, and the screen it opened starts its own load at once.
     const present = presentedByHand();

@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { AppConfig } from './app-config';
 import { Overlays } from './overlays';
 
-/** An indicator shared by the pieces of work under way, and how many of them there are. */
+/** An indicator shared by the pieces of work under way, how many of them there are, and its dismissal. */
 interface Shared {
   readonly shown: Promise<HTMLIonLoadingElement | null>;
   users: number;
+  dismissed: Promise<unknown>;
 }
 
 /** The app's loading indicator, shown while a piece of work runs; the indicator blocks input meanwhile. */
@@ -21,7 +22,7 @@ export class LoadingIndicator {
    * indicator is dismissed once the work has ended and the indicator is up: dismissed before it is up, it would
    * stay. Work that overlaps other work runs under the same indicator, which goes when the last of them ends.
    * While a start-up notice is open no indicator is shown, since it would cover the notice. The work's result, or
-   * null when it failed (the failure is logged), once the indicator is up and leaving.
+   * null when it failed (the failure is logged), once the indicator has gone.
    */
   async during<T>(work: () => Promise<T>, failureNote = 'Loading failed'): Promise<T | null> {
     const shared = this.config.noticeOpen() ? null : this.join();
@@ -43,6 +44,7 @@ export class LoadingIndicator {
     this.current ??= {
       shown: this.gone.then(() => this.show()),
       users: 0,
+      dismissed: Promise.resolve(),
     };
     this.current.users++;
     return this.current;
@@ -53,12 +55,14 @@ export class LoadingIndicator {
     // Dismissed once it is up (dismissed before, it would stay). Work that joins it meanwhile, such as a screen's
     // load after the navigation that waited for its code, keeps it up instead of queueing an indicator of its own.
     await shared.shown;
-    if (shared.users > 0 || this.current !== shared) return;
-    // The work's result is given while the indicator leaves: the screen shows it under the leaving indicator.
-    this.current = null;
-    this.gone = shared.shown
-      .then((indicator) => indicator?.dismiss())
-      .catch((error: unknown) => console.error('The loading indicator could not be dismissed', error));
+    if (shared.users > 0) return;
+    if (this.current === shared) {
+      this.current = null;
+      shared.dismissed = this.gone = shared.shown
+        .then((indicator) => indicator?.dismiss())
+        .catch((error: unknown) => console.error('The loading indicator could not be dismissed', error));
+    }
+    await shared.dismissed;
   }
 
   /** Up, or null when it cannot show (its code did not load): the work runs all the same. */
