@@ -9,7 +9,8 @@ function world() {
     <main id="screen"><button id="tip">tip</button><button id="other">other</button><div id="item"></div></main>
     <section id="pushed"><button id="back">back</button></section>
     <nav><button id="tab">tab</button></nav>
-    <ion-menu><button id="entry">menu entry</button></ion-menu>`;
+    <ion-menu><button id="entry">menu entry</button></ion-menu>
+    <ion-loading tabindex="-1"></ion-loading>`;
   const item = document.getElementById('item')!;
   item.attachShadow({ mode: 'open' }).innerHTML = '<button>row</button>';
   const screen = document.getElementById('screen')!;
@@ -28,12 +29,14 @@ describe('the focus of a screen that pushes another', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it.each([
-    ['still focused when the screen leaves', false],
-    ['blurred by the navigation before the screen leaves', true],
-  ])('goes back to the opener %s', (_case, blurred) => {
+    ['still focused when the screen leaves', 'kept'],
+    ['blurred by the navigation before the screen leaves', 'blurred'],
+    ['when a loading indicator took the focus first (a tap that waits for code)', 'indicator'],
+  ])('goes back to the opener %s', (_case, then) => {
     const { focus, byId, reach } = world();
     reach(byId('tip'));
-    if (blurred) byId('tip').blur();
+    if (then === 'blurred') byId('tip').blur();
+    if (then === 'indicator') document.querySelector<HTMLElement>('ion-loading')!.focus();
     focus.leaving();
     byId('back').focus();
     focus.entered();
