@@ -22,11 +22,11 @@ export class PageFocus {
     const doc = this.host.ownerDocument;
     const active = doc.activeElement;
     // Left by a control elsewhere (the tab bar): the focus stays with it. The side menu opens from this screen
-    // (its button), so a screen the menu pushes gives the focus back to that button. A loading indicator (a tap
+    // (its button), so a screen the menu pushes gives the focus back to that button; a loading indicator (a tap
     // that waits for code) takes the focus from the opener before the screen leaves.
     const fromHere =
-      active === null || active === doc.body || this.host.contains(active) || active.closest('ion-loading') !== null;
-    this.opener = fromHere || active.closest('ion-menu') !== null ? this.last : null;
+      active === null || active === doc.body || this.host.contains(active) || !!active.closest('ion-menu, ion-loading');
+    this.opener = fromHere ? this.last : null;
   }
 
   entered(): void {
