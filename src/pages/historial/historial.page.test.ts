@@ -68,7 +68,8 @@ function setUp(options: { body?: HistoryBody | null; stored?: Record<string, unk
             try {
               return await work();
             } finally {
-              events.push('indicator down');
+              // What the screen shows as the indicator goes.
+              events.push(`indicator down, ${page.rows().length} rows`);
             }
           },
         },
@@ -108,11 +109,11 @@ describe('HistorialPage', () => {
     expect(page.rows().length).toBe(3);
   });
 
-  it('on a later visit shows the indicator until the history has come, and no warning', async () => {
+  it('on a later visit shows the indicator until the history is on screen, and no warning', async () => {
     const { page, events } = setUp({ stored: { firstTimeHisotorial: false } });
     page.ngOnInit();
     await settle();
-    expect(events).toEqual(['history', 'indicator up', 'indicator down']);
+    expect(events).toEqual(['history', 'indicator up', 'indicator down, 3 rows']);
   });
 
   it.each([

@@ -138,14 +138,17 @@ export class HistorialPage implements OnInit {
     // Both requested together; only the history holds the indicator up.
     void this.service.getListaLigas().then((list) => this.ligas.set(sortLigas(list)));
     const history = this.service.getdataHistorial();
-    let body: HistoryBody | null;
     if (firstVisit) {
       this.storage.set(FIRST_HISTORY_VISIT, false);
       void this.doWarmnig();
-      body = await history;
+      await this.show(await history);
     } else {
-      body = await this.loading.during(() => history);
+      // Shown inside the work, so the rows do not wait for the indicator's exit.
+      await this.loading.during(async () => this.show(await history));
     }
+  }
+
+  private async show(body: HistoryBody | null): Promise<void> {
     // The date dividers are written in the date language.
     await this.language.datesReady();
     this.rates.set({ ratesLigas1: body?.ratesLigas1, ratesLigasX: body?.ratesLigasX });
