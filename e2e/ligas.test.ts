@@ -80,6 +80,10 @@ test.describe('Leagues screen', () => {
   test('a second opening of an unchanged league asks only for the update time', async ({ page }) => {
     const leagues = (await (await fetch(`${E2E.backend}/listaligas`)).json()) as string[];
     const other = leagues.find((name) => name !== LEAGUE)!;
+    // Tests running beside this one write to the same backend, which moves its update time: this test's
+    // backend keeps the time it had at the start.
+    const update = await (await fetch(`${E2E.backend}/getTimeUpdate`)).json();
+    await page.route(`${E2E.backend}/getTimeUpdate`, (route) => route.fulfill({ json: update }));
     await openSignedIn(page);
     await chooseLeague(page, LEAGUE);
     await chooseLeague(page, other);
