@@ -66,7 +66,6 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 const afterPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))).then(soonIdle);
 
-/** The welcome notice's screen, loaded with its first showing; a second call reuses the first load. */
 const welcomePage = () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage);
 
 /** Created once: checks the version, shows the start-up notices and prepares the app. */
@@ -134,8 +133,7 @@ export class RootComponent {
     try {
       this.showWarningVersion = this.storage.get<string>(WELCOME_SEEN_VERSION);
       const welcome = this.showWarningVersion !== this.config.version;
-      // Only a first start, or the first of a new version, shows the notice: its code loads meanwhile (a
-      // failure shows where the notice is built).
+      // Only a first start, or the first of a new version, shows the notice: its code loads meanwhile.
       if (welcome) void welcomePage().catch(() => undefined);
       // A task of its own: the notice is built after the bootstrap's long task, not inside it.
       await nextTask();
