@@ -2,6 +2,7 @@ import { type HttpRequest, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Router, type Routes, provideRouter, withDisabledInitialNavigation, withRouterConfig } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -16,7 +17,6 @@ import { MemoryPersistentStore, PersistentStore } from '../providers/device/pers
 import { FakePushNotifications, PushNotifications } from '../providers/device/push-notifications';
 import { LanguageProvider } from '../providers/language';
 import { LocalStorageProvider } from '../providers/local-storage';
-import { Overlays } from '../providers/overlays';
 import { RootComponent } from './root.component';
 
 // Whatever backend the build was configured for.
@@ -52,6 +52,7 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: PersistentStore, useValue: new MemoryPersistentStore() },
+      { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => !onDevice } },
       { provide: PushNotifications, useValue: push },
@@ -68,8 +69,6 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
       { provide: NavController, useValue: nav },
     ],
   });
-  // Alerts go through the real overlays to the fake controller; modals are faked at the overlays.
-  vi.spyOn(TestBed.inject(Overlays), 'modal').mockImplementation(modals.create as unknown as Overlays['modal']);
   const storage = TestBed.inject(LocalStorageProvider);
   for (const [key, value] of Object.entries(stored)) storage.set(key, value);
   const root = TestBed.runInInjectionContext(() => new RootComponent());
@@ -103,9 +102,9 @@ const tabsOpened = (app: ReturnType<typeof start>) => vi.waitFor(() => expect(ap
 describe('RootComponent start-up', () => {
   it('at a first start shows the welcome notice, and prepares the app only once it is left', async () => {
     const app = start();
-    // The notice's code loads first.
-    await vi.waitFor(() => expect(app.events).toEqual(['present welcome']));
+    await settle();
     expect(app.storage.get('showWarningVersion')).toBe('0.3.66');
+    expect(app.events).toEqual(['present welcome']);
     expect(app.config.noticeOpen()).toBe(true);
     app.http.expectOne(`${BASE}/getVersion`).flush({ version: '0.3.66' });
     app.http.expectNone(isReport);
@@ -122,16 +121,6 @@ describe('RootComponent start-up', () => {
     expect(app.push.calls).toEqual([]);
     expect(app.root.notification()).toBe(false);
     await tabsOpened(app);
-  });
-
-  it('at a first start whose notice cannot show (its code did not load) opens the tabs and reports the user', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const app = start();
-    app.modals.create.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
-    expect((await userReport(app)).request.url).toBe(`${BASE}/userAdmin`);
-    expect(app.config.noticeOpen()).toBe(false);
-    await tabsOpened(app);
-    log.mockRestore();
   });
 
   it('at a later start opens the tabs at once, and sends the stored name once their first screen has painted', async () => {
@@ -164,10 +153,7 @@ describe('RootComponent start-up', () => {
     await settle();
     app.http.expectOne(`${BASE}/getVersion`).flush(answer);
     await settle();
-    // A notice shown loads its code first.
-    await vi.waitFor(() =>
-      expect(app.modals.create.mock.calls.some(([options]) => options.component === UpdateModalPage)).toBe(shown),
-    );
+    expect(app.modals.create.mock.calls.some(([options]) => options.component === UpdateModalPage)).toBe(shown);
   });
 
   it('keeps the administrator flag when /userAdmin answers without a body', async () => {

@@ -16,10 +16,13 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
+import { UpdateModalPage } from '../pages/update-modal/update-modal.page';
+import { WelcomePage } from '../pages/welcome/welcome.page';
 import { AppConfig, type SocialConfig } from '../providers/app-config';
 import { DeviceServices } from '../providers/device/device-services';
 import { ExternalLinks } from '../providers/device/external-links';
@@ -66,8 +69,6 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 const afterPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))).then(soonIdle);
 
-const welcomePage = () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage);
-
 /** Created once: checks the version, shows the start-up notices and prepares the app. */
 @Component({
   selector: 'app-root',
@@ -95,6 +96,7 @@ const welcomePage = () => import('../pages/welcome/welcome.page').then((m) => m.
 export class RootComponent {
   private readonly http = inject(HttpClient);
   private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(Platform);
   private readonly config = inject(AppConfig);
@@ -131,17 +133,14 @@ export class RootComponent {
 
   private async start(): Promise<void> {
     try {
-      this.showWarningVersion = this.storage.get<string>(WELCOME_SEEN_VERSION);
-      const welcome = this.showWarningVersion !== this.config.version;
-      // Only a first start, or the first of a new version, shows the notice: its code loads meanwhile.
-      if (welcome) void welcomePage().catch(() => undefined);
       // A task of its own: the notice is built after the bootstrap's long task, not inside it.
       await nextTask();
       if (this.config.isRunOnDevice()) {
         await this.step('Hiding the splash screen and status bar', () => this.device.hideSplashAndStatusBar());
       }
       this.checkVersion();
-      if (welcome) {
+      this.showWarningVersion = this.storage.get<string>(WELCOME_SEEN_VERSION);
+      if (this.showWarningVersion !== this.config.version) {
         // Written before the notice shows, so a start ended on the notice does not show it again.
         this.storage.set(WELCOME_SEEN_VERSION, this.config.version);
         await this.showWelcome();
@@ -158,17 +157,7 @@ export class RootComponent {
   /** The first thing a new user sees: painted before the tabs start loading beneath it. */
   private async showWelcome(): Promise<void> {
     this.config.noticeOpen.set(true);
-    let welcome: HTMLIonModalElement;
-    try {
-      welcome = await this.overlays.modal({ component: await welcomePage(), backdropDismiss: false, animated: false });
-    } catch (error) {
-      // Its code did not load (the network went away): the start goes on without it.
-      console.error('The welcome notice could not show', error);
-      this.config.noticeOpen.set(false);
-      await this.openTabs();
-      await this.initApp();
-      return;
-    }
+    const welcome = await this.modals.create({ component: WelcomePage, backdropDismiss: false, animated: false });
     void welcome
       .onDidDismiss()
       .then(() => {
@@ -212,8 +201,7 @@ export class RootComponent {
     // It never closes: nothing may cover it from now on.
     this.config.noticeOpen.set(true);
     await this.language.textsReady();
-    const { UpdateModalPage } = await import('../pages/update-modal/update-modal.page');
-    const notice = await this.overlays.modal({ component: UpdateModalPage, canDismiss: false, backdropDismiss: false });
+    const notice = await this.modals.create({ component: UpdateModalPage, canDismiss: false, backdropDismiss: false });
     await notice.present();
   }
 

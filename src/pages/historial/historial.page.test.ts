@@ -1,6 +1,7 @@
 import { ElementRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
@@ -15,7 +16,6 @@ import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
 import { LocalStorageProvider } from '../../providers/local-storage';
 import type { HistoryBody, PredictionItem, RatesRecord } from '../../providers/prediction-record';
-import { Overlays } from '../../providers/overlays';
 import { HistorialPage } from './historial.page';
 
 const RATES: RatesRecord = [{ '1': '1/2' }, { casafull10: { rangoJornadas: 10 } }, '50.00'];
@@ -88,7 +88,7 @@ function setUp(options: { body?: HistoryBody | null; stored?: Record<string, unk
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       { provide: BackendWriteProvider, useValue: write },
       { provide: NavController, useValue: nav },
-      { provide: Overlays, useValue: { modal: modals.create } },
+      { provide: ModalController, useValue: modals },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HistorialPage());

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendWriteProvider, type WriteOutcome } from '../../providers/backend-write';
@@ -7,7 +8,6 @@ import { LigaServiceProvider } from '../../providers/liga-service';
 import { LocalStorageProvider } from '../../providers/local-storage';
 import type { Bet, Ticket, TipsBody } from '../../providers/prediction-record';
 import { TIPS_BODY, UNPUBLISHED_TICKET } from '../../providers/store-keys';
-import { Overlays } from '../../providers/overlays';
 import { EDITBET_DONE } from '../editbet/editbet';
 import { NOTHING_TO_PUBLISH, type PublishChoices } from './publish-ticket';
 import { TicketPublisher } from './ticket-publisher';
@@ -38,7 +38,7 @@ function setUp(
   TestBed.configureTestingModule({
     providers: [
       { provide: LocalStorageProvider, useValue: storage },
-      { provide: Overlays, useValue: { modal: modals.create } },
+      { provide: ModalController, useValue: modals },
       { provide: BackendWriteProvider, useValue: writer },
       { provide: LigaServiceProvider, useValue: data },
       { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../../providers/overlays';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BackendWriteProvider } from '../../providers/backend-write';
 import { todayKey } from '../../providers/dates';
@@ -27,7 +27,7 @@ export class TicketPublisher {
   private readonly storage = inject(LocalStorageProvider);
   private readonly writer = inject(BackendWriteProvider);
   private readonly data = inject(LigaServiceProvider);
-  private readonly overlays = inject(Overlays);
+  private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
 
   /** The ticket being composed, kept across restarts until it is published; null when there is none. */
@@ -38,7 +38,7 @@ export class TicketPublisher {
 
   /** Opens the editor on a new bet and adds it to today's entry of `ticket` (the one on screen, or null). */
   async addBet(ticket: Ticket | null): Promise<boolean> {
-    const bet = await openEditbet(this.overlays);
+    const bet = await openEditbet(this.modals);
     if (!bet) return false;
     this.keep(addBet(ticket, bet, todayKey()));
     return true;
@@ -46,7 +46,7 @@ export class TicketPublisher {
 
   /** Opens the editor on the shown bet itself and puts the result into today's entry. */
   async editBet(ticket: Ticket | null, bet: Bet): Promise<boolean> {
-    const edited = await openEditbet(this.overlays, bet);
+    const edited = await openEditbet(this.modals, bet);
     if (!edited) return false;
     this.keep(editBet(ticket, bet, edited, todayKey()));
     return true;
