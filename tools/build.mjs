@@ -1,16 +1,19 @@
 // The app's build as it ships, for `npm run build`, the browser tests and the bench: `ng build` with the given
 // options and Angular's chunk optimizer (the first bundle in one file, not some 45 fetched in waves before the
-// first paint), then the first bundle marked for eager compilation (tools/compile-hints.mjs).
+// first paint), then the first screen's code in one file (tools/first-screen-chunk.mjs) and the first bundle marked
+// for eager compilation (tools/compile-hints.mjs).
 // Usage: node tools/build.mjs [ng build options]
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { hintFirstBundle } from './compile-hints.mjs';
+import { mergeFirstScreen } from './first-screen-chunk.mjs';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-path');
 const output = at >= 0 ? args[at + 1] : 'www';
-const built = execFileSync('npx', ['ng', 'build', ...args], {
+// The metafile tells which files hold the first screen.
+const built = execFileSync('npx', ['ng', 'build', ...args, '--stats-json'], {
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   stdio: ['inherit', 'pipe', 'inherit'],
 });
@@ -18,4 +21,8 @@ const built = execFileSync('npx', ['ng', 'build', ...args], {
 process.stdout.write(built);
 // angular.json puts the page at the top of www/; an --output-path of the command line gets a browser/ folder.
 const browser = existsSync(join(output, 'browser', 'index.html')) ? join(output, 'browser') : output;
+const statsPath = join(output, 'stats.json');
+await mergeFirstScreen(browser, JSON.parse(readFileSync(statsPath, 'utf8')));
+// Read by this step alone: it does not ship.
+rmSync(statsPath);
 hintFirstBundle(browser);
