@@ -34,7 +34,9 @@ export async function settled(page) {
 export function timeUntilShown(page, clicked, shown) {
   return page.evaluate(
     ([clickSelector, shownSelector]) =>
-      new Promise((resolve) => {
+      // Kept by the page: the inspector holds an awaited promise weakly, and one that only an observer can reach
+      // was collected while the bench waited for it.
+      (window.benchWait = new Promise((resolve) => {
         const start = performance.now();
         const observer = new MutationObserver(() => {
           if (document.querySelector(shownSelector)) {
@@ -44,7 +46,7 @@ export function timeUntilShown(page, clicked, shown) {
         });
         observer.observe(document.body, { childList: true, subtree: true });
         document.querySelector(clickSelector).click();
-      }),
+      })),
     [clicked, shown],
   );
 }

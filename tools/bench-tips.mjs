@@ -45,7 +45,8 @@ try {
     opens.push(
       await page.evaluate(
         (selector) =>
-          new Promise((resolve) => {
+          // Kept by the page, as in timeUntilShown: an awaited promise that only an observer reaches can be collected.
+          (window.benchWait = new Promise((resolve) => {
             const start = performance.now();
             const observer = new MutationObserver(() => {
               if (document.querySelector(selector)) {
@@ -55,7 +56,7 @@ try {
             });
             observer.observe(document.body, { childList: true, subtree: true });
             [...document.querySelectorAll('ion-tab-button')].find((button) => button.tab === 'vip').click();
-          }),
+          })),
         dates,
       ),
     );
@@ -65,7 +66,7 @@ try {
     // From the tap on the switch to the list rewritten, then to its new layout computed.
     const [updated, placed] = await page.locator('app-vip ion-list.seguro ion-checkbox').evaluate(
       (element) =>
-        new Promise((resolve) => {
+        (window.benchWait = new Promise((resolve) => {
           const list = document.querySelector('app-vip ion-list.fechas');
           const start = performance.now();
           const observer = new MutationObserver(() => {
@@ -76,7 +77,7 @@ try {
           });
           observer.observe(list, { childList: true, subtree: true });
           element.click();
-        }),
+        })),
     );
     toggles.push(updated);
     laidOut.push(placed);
