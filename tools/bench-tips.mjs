@@ -3,7 +3,7 @@
 // stand-in's full tips body until the list is rewritten and laid out (goal: inside one frame).
 // Usage: node tools/bench-tips.mjs <app address> <backend address> <google address>
 import { chromium } from 'playwright-core';
-import { grantAtGoogle, seedStore, settled } from './bench-browser.mjs';
+import { grantAtGoogle, seedStore, settled, timeUntilShown } from './bench-browser.mjs';
 import { chromiumPath } from './ensure-deps.mjs';
 
 const [app, backend, google] = process.argv.slice(2);
@@ -42,30 +42,14 @@ try {
     await page.goto(`${app}/tabs/ligas`);
     await settled(page);
     // From the tap on the tab to the first date header in the document.
-    opens.push(
-      await page.evaluate(
-        (selector) =>
-          // Kept by the page, as in timeUntilShown: an awaited promise that only an observer reaches can be collected.
-          (window.benchWait = new Promise((resolve) => {
-            const start = performance.now();
-            const observer = new MutationObserver(() => {
-              if (document.querySelector(selector)) {
-                observer.disconnect();
-                resolve(performance.now() - start);
-              }
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-            [...document.querySelectorAll('ion-tab-button')].find((button) => button.tab === 'vip').click();
-          })),
-        dates,
-      ),
-    );
+    opens.push(await timeUntilShown(page, 'ion-tab-button#tab-button-vip', dates));
     await settled(page);
     shown = await page.locator(dates).count();
 
     // From the tap on the switch to the list rewritten, then to its new layout computed.
     const [updated, placed] = await page.locator('app-vip ion-list.seguro ion-checkbox').evaluate(
       (element) =>
+        // Kept by the page, as in timeUntilShown: an awaited promise that only an observer reaches can be collected.
         (window.benchWait = new Promise((resolve) => {
           const list = document.querySelector('app-vip ion-list.fechas');
           const start = performance.now();
