@@ -260,6 +260,8 @@ test.describe('Daily results editors', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     const alert = await alertSays(page, 'Not saved', 'There is no ticket to save');
     await alert.getByRole('button', { name: 'OK' }).click();
+    // Gone before the next save: on a busy machine its exit could still run when the next alert came.
+    await expect(alert).toHaveCount(0);
     expect(posts(standIns)).toHaveLength(0);
 
     await newEntry(page, 'fecha').fill('20/10/2026');
