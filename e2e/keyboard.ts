@@ -76,11 +76,17 @@ export async function expectRingShown(page: Page): Promise<void> {
     const marked = chain.filter((node) => parseFloat(getComputedStyle(node).outlineWidth) >= 2);
     for (const node of chain) node.dataset['ringCheck'] = '';
     const measured = marked.at(-1) ?? chain[0];
-    // Measured once it stands still: the same place in two frames in a row and no ring still animating (a second
-    // at most). A control still sliding in with its dialog, slower on a busy machine, would be measured in one
-    // place and pictured in another.
+    // Measured once it stands still: the same place in two frames in a row, and nothing animating on it or on what
+    // holds it (a second at most). A control still sliding in with its dialog, slower on a busy machine, would be
+    // measured in one place and pictured in another; one in a dialog still fading in shows a fainter ring.
+    const holders: Element[] = [...chain];
+    for (let node: Element | null = measured; node;) {
+      holders.push(node);
+      const root = node.getRootNode();
+      node = node.assignedSlot ?? node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
     const place = () =>
-      chain.some((node) => node.getAnimations().some((animation) => animation.playState === 'running'))
+      holders.some((node) => node.getAnimations().some((animation) => animation.playState === 'running'))
         ? 'moving'
         : JSON.stringify(measured.getBoundingClientRect());
     let last = place();
