@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectTouchTargets } from './a11y';
-import { closeWarning, historyShown, still } from './history';
+import { closeWarning, historyShown } from './history';
 import { settled } from './leagues';
 import { E2E } from '../playwright.config';
-import { ACCOUNTS, type Account, recordOpenedLinks, seedSignIn, seedStore } from './support';
+import { ACCOUNTS, type Account, recordOpenedLinks, seedSignIn, seedStore, still } from './support';
 import { dateHeaders, groupHeaders, openTips, ticketGroup, vip } from './tips';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { still } from './support';
 
 /**
  * Runs axe on what the page shows and fails on any serious or critical violation of WCAG 2.1 A and AA,
@@ -7,7 +8,7 @@ import { expect, type Page } from '@playwright/test';
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   // Colours read half-way through a fade are no colours at all: wait until nothing moves.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await still(page);
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const report = grave.map(
@@ -29,7 +30,7 @@ export const TOUCH_TARGET = 44;
  * anywhere on the item's row. Ionic's controls are measured by their host, which their inner button fills.
  */
 export async function expectTouchTargets(page: Page, where: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await still(page);
   const small = await page.evaluate((min) => {
     const controls = [
       'button',

@@ -10,6 +10,7 @@ import {
   seedSignIn,
   seedStore,
   setFault,
+  still,
   storedValue,
   testWithStandIns as test,
 } from './support';
@@ -18,7 +19,7 @@ const SHOTS = process.env['SHOTS_DIR'];
 const shot = async (page: Page, name: string) => {
   if (!SHOTS) return;
   // A picture of the state, not of a modal or an alert halfway in.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await still(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 

@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { E2E } from '../playwright.config';
 import { startServices } from './stand-ins';
-import { DEV_CLIENT, type StandIns } from './support';
+import { DEV_CLIENT, still, type StandIns } from './support';
 
 const SHOTS = '/tmp/shots-hist';
 mkdirSync(SHOTS, { recursive: true });
@@ -141,20 +141,6 @@ export async function startBackend(dbFile: string): Promise<StandIns> {
       return stopping;
     },
   };
-}
-
-/** Every transition and overlay animation has ended. */
-export async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    // Overlays fade in inside their own shadow roots, out of the document's list of animations.
-    const overlays = [...document.querySelectorAll('ion-modal, ion-alert')].map((overlay) =>
-      (overlay.shadowRoot ?? overlay).querySelector('.modal-wrapper, .alert-wrapper'),
-    );
-    return (
-      overlays.every((wrapper) => wrapper === null || getComputedStyle(wrapper).opacity === '1') &&
-      document.getAnimations().every((animation) => animation.playState !== 'running')
-    );
-  });
 }
 
 /** A screenshot once every transition and overlay animation has ended. */

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { Ticket } from '../src/providers/prediction-record';
 import { settled } from './leagues';
-import { ACCOUNTS, type StandIns, seedSignIn, seedStore, testWithStandIns as test } from './support';
+import { ACCOUNTS, type StandIns, seedSignIn, seedStore, still, testWithStandIns as test } from './support';
 import { blur, expectRingShown, focused, tabTo, walkTo } from './keyboard';
 
 // The administrator's two results editors, walked with the keyboard only: opened from the side menu, every
@@ -60,7 +60,7 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** No animation running: the picture shows the state, not a transition. */
 async function shot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await still(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -310,3 +310,26 @@ export async function clearFaults(backend: string): Promise<void> {
   const answer = await fetch(`${backend}/__faults`, { method: 'DELETE' });
   if (!answer.ok) throw new Error(`${backend} kept its faults: ${answer.status} ${await answer.text()}`);
 }
+
+/**
+ * Nothing moves: no animation runs in the page or in any shadow tree (where Ionic's overlays fade in, out of the
+ * document's own list), and every modal and alert has faded in, also before its animation starts. Endless
+ * animations (spinners) are not waited for.
+ */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const moving = (root: Document | ShadowRoot): boolean =>
+      root
+        .getAnimations()
+        .some(
+          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        ) ||
+      [...root.querySelectorAll('*')].some((element) => element.shadowRoot !== null && moving(element.shadowRoot));
+    const wrappers = [...document.querySelectorAll('ion-modal, ion-alert')].map((overlay) =>
+      (overlay.shadowRoot ?? overlay).querySelector('.modal-wrapper, .alert-wrapper'),
+    );
+    return (
+      wrappers.every((wrapper) => wrapper === null || getComputedStyle(wrapper).opacity === '1') && !moving(document)
+    );
+  });
+}
