@@ -44,16 +44,20 @@ const opened = (nav: { navigateForward: ReturnType<typeof vi.fn> }) =>
   nav.navigateForward.mock.calls.map(([url, extras]) => [url, (extras as { queryParams: unknown }).queryParams]);
 
 describe('LigasPage', () => {
-  it('is drawn at once, or beneath a start-up notice its header a task later and its content a task after', async () => {
-    const drawn = (page: LigasPage) => [page.headerDrawn(), page.contentDrawn()];
-    expect(drawn(setUp().page)).toEqual([true, true]);
+  it('is drawn at once, or beneath a start-up notice in pieces a task apart: header, picker, the rest', async () => {
+    const drawn = (page: LigasPage) => [page.headerDrawn(), page.contentDrawn(), page.restDrawn()];
+    expect(drawn(setUp().page)).toEqual([true, true, true]);
     TestBed.resetTestingModule();
     const { page } = setUp({}, [], true);
-    expect(drawn(page)).toEqual([false, false]);
-    await settle();
-    expect(drawn(page)).toEqual([true, false]);
-    await settle();
-    expect(drawn(page)).toEqual([true, true]);
+    expect(drawn(page)).toEqual([false, false, false]);
+    for (const expected of [
+      [true, false, false],
+      [true, true, false],
+      [true, true, true],
+    ]) {
+      await settle();
+      expect(drawn(page)).toEqual(expected);
+    }
   });
 
   it('offers the leagues in plain text order and dismisses its indicator', async () => {

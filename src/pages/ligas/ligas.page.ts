@@ -27,6 +27,9 @@ import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-mat
 import { LeaguePicker } from './league-picker';
 import { sortLigas, splitMatch, teamRows, textList } from './ligas';
 
+/** The pieces the screen is drawn in beneath a start-up notice. */
+const PIECES = 3;
+
 /** The Leagues tab's root: choose a league, then open a match of its matchday or compare any two of its teams. */
 @Component({
   selector: 'app-ligas',
@@ -59,12 +62,14 @@ export class LigasPage implements OnInit {
   private readonly nav = inject(NavController);
 
   /**
-   * Beneath a start-up notice nobody sees this screen yet: it is drawn in pieces, its header a task after the tabs
-   * around it and its content a task after that, so that no piece is long and a tap on the notice never waits for
-   * them all. At once otherwise.
+   * Beneath a start-up notice nobody sees this screen yet: it is drawn in pieces, a task apart, so that no piece is
+   * long and a tap on the notice never waits for them all: the header, then the content with the league picker, then
+   * the rest of the content. All at once otherwise.
    */
-  readonly headerDrawn = signal(!inject(AppConfig).noticeOpen());
-  readonly contentDrawn = signal(this.headerDrawn());
+  private readonly piecesDrawn = signal(inject(AppConfig).noticeOpen() ? 0 : PIECES);
+  readonly headerDrawn = computed(() => this.piecesDrawn() >= 1);
+  readonly contentDrawn = computed(() => this.piecesDrawn() >= 2);
+  readonly restDrawn = computed(() => this.piecesDrawn() >= 3);
 
   readonly ligas = signal<string[]>([]);
   readonly racha = signal<Readonly<Record<string, LeagueRecord | null>>>({});
@@ -92,12 +97,12 @@ export class LigasPage implements OnInit {
 
   constructor() {
     addIcons({ checkmarkCircle });
-    if (!this.contentDrawn()) {
+    const drawNext = () =>
       setTimeout(() => {
-        this.headerDrawn.set(true);
-        setTimeout(() => this.contentDrawn.set(true));
+        this.piecesDrawn.update((drawn) => drawn + 1);
+        if (this.piecesDrawn() < PIECES) drawNext();
       });
-    }
+    if (this.piecesDrawn() < PIECES) drawNext();
   }
 
   ngOnInit(): void {
