@@ -141,6 +141,17 @@ test.describe('History tab', () => {
           return [...viewport.querySelectorAll('.fila')].find((row) => row.getBoundingClientRect().top >= top)!;
         });
         const placeOf = () => row.evaluate((element) => element.getBoundingClientRect().top);
+        // Measured once the list has settled: the last step's rows (or the jump's) may still be measured and
+        // the view moved to keep its place, later on a busy machine; that move is not this step's.
+        await row.evaluate(async (element) => {
+          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+          for (let still = 0, last = NaN, frames = 0; still < 3 && frames < 120; frames++) {
+            await frame();
+            const top = element.getBoundingClientRect().top;
+            still = top === last ? still + 1 : 0;
+            last = top;
+          }
+        });
         const before = await placeOf();
         await list.evaluate((viewport) => viewport.scrollBy(0, -90));
         await expect.poll(async () => Math.abs((await placeOf()) - (before + 90))).toBeLessThanOrEqual(2);
