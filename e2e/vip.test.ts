@@ -78,6 +78,12 @@ async function openTips(page: Page, pair: StandIns, account: Account = ACCOUNTS.
   await openTipsTab(page, account, pair);
 }
 
+/** The dates listed once the tips have come: a list is drawn whole, so its first date stands for all of them. */
+async function shownDates(page: Page): Promise<string[]> {
+  await expect(dateHeaders(page).first()).toBeVisible();
+  return texts(dateHeaders(page));
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
@@ -156,7 +162,7 @@ test.describe('Predictions tab', () => {
     await openTips(page, standIns);
     await shot(page, '01-dates');
 
-    expect(await texts(dateHeaders(page))).toEqual(sent.sort().map(shownKey));
+    await expect.poll(() => texts(dateHeaders(page))).toEqual(sent.sort().map(shownKey));
 
     const first = sent[0];
     await dateHeaders(page).first().click();
@@ -278,8 +284,9 @@ test.describe('Predictions tab', () => {
 
   test('the safe switch narrows the list and gives it back', async ({ page, standIns }) => {
     await openTips(page, standIns);
-    const before = await texts(dateHeaders(page));
+    const before = await shownDates(page);
     await dateHeaders(page).first().click();
+    await expect(predictionRows(page).first()).toBeVisible();
     const rowsBefore = await texts(predictionRows(page));
     const safe = vip(page).locator('ion-list.seguro ion-checkbox');
 
@@ -310,7 +317,7 @@ test.describe('Predictions tab', () => {
     });
     await openTips(page, standIns);
     const sent = Object.keys(tips.pred).filter((key) => key.replaceAll(' ', '-') >= TODAY);
-    expect(await texts(dateHeaders(page))).toEqual(sent.sort().map(shownKey));
+    await expect.poll(() => texts(dateHeaders(page))).toEqual(sent.sort().map(shownKey));
   });
 });
 
@@ -337,15 +344,14 @@ test.describe('Predictions tab, bad answers', () => {
 
   test('with the network down the stored body is shown, after the no-network alert', async ({ page, standIns }) => {
     await openTips(page, standIns);
-    const before = await texts(dateHeaders(page));
-    expect(before.length).toBeGreaterThan(0);
+    const before = await shownDates(page);
     // The backend can no longer be reached: the update-time check and the body fail as on a lost network.
     for (const path of ['/getTimeUpdate', '/prediccionVip'])
       await page.route(`${E2E.backend}${path}**`, (route) => route.abort('internetdisconnected'));
     await page.reload();
     await page.getByRole('button', { name: 'OK, I try later' }).click();
     await settled(page);
-    expect(await texts(dateHeaders(page))).toEqual(before);
+    await expect.poll(() => texts(dateHeaders(page))).toEqual(before);
     await shot(page, '14-offline-cached');
   });
 
