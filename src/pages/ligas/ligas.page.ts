@@ -69,7 +69,7 @@ export class LigasPage implements OnInit {
   private readonly piecesDrawn = signal(inject(AppConfig).noticeOpen() ? 0 : PIECES);
   readonly headerDrawn = computed(() => this.piecesDrawn() >= 1);
   readonly contentDrawn = computed(() => this.piecesDrawn() >= 2);
-  readonly restDrawn = computed(() => this.piecesDrawn() >= 3);
+  readonly restDrawn = computed(() => this.piecesDrawn() >= PIECES);
 
   readonly ligas = signal<string[]>([]);
   readonly racha = signal<Readonly<Record<string, LeagueRecord | null>>>({});
