@@ -18,12 +18,18 @@ beforeAll(async () => {
 });
 afterAll(() => golmira.close());
 
+interface Tokens {
+  readonly access_token: string;
+  readonly refresh_token?: string;
+}
+
+const form = (fields: Record<string, string>) => ({ method: 'POST', body: new URLSearchParams(fields) });
+
 /** Signs in at the stand-in as the chooser does: a code for the account, exchanged for tokens. */
-async function signIn(email: string): Promise<string> {
-  const form = (fields: Record<string, string>) => ({ method: 'POST', body: new URLSearchParams(fields) });
+async function grant(email: string, prompt = 'select_account'): Promise<Tokens> {
   const approve = await fetch(
     `${golmira.googleUrl}/o/oauth2/approve`,
-    form({ client_id: DEV_CLIENT_ID, origin: 'http://localhost:8100', email }),
+    form({ client_id: DEV_CLIENT_ID, origin: 'http://localhost:8100', email, prompt }),
   );
   const { code } = (await approve.json()) as { code: string };
   const exchange = await fetch(
@@ -36,8 +42,23 @@ async function signIn(email: string): Promise<string> {
       grant_type: 'authorization_code',
     }),
   );
-  return ((await exchange.json()) as { access_token: string }).access_token;
+  return (await exchange.json()) as Tokens;
 }
+
+const signIn = async (email: string): Promise<string> => (await grant(email)).access_token;
+
+const refreshed = async (refreshToken: string): Promise<number> =>
+  (
+    await fetch(
+      `${golmira.googleUrl}/oauth2/v4/token`,
+      form({
+        client_id: DEV_CLIENT_ID,
+        client_secret: DEV_CLIENT_SECRET,
+        refresh_token: refreshToken,
+        grant_type: 'refresh_token',
+      }),
+    )
+  ).status;
 
 const userAdmin = (token: string) =>
   fetch(`${golmira.url}/userAdmin?uuid=chrome&access_token=${encodeURIComponent(token)}`, {
@@ -69,6 +90,22 @@ describe('with the Google stand-in', () => {
     expect([(await vip(phone)).status, (await vip(browser)).status]).toEqual([200, 200]);
     expect((await fetch(`${golmira.url}/revoke/${encodeURIComponent(phone)}`)).status).toBe(200);
     expect((await vip(browser)).status).toBe(401);
+  });
+
+  it('keeps both devices of one account signed in when the second asks for consent', async () => {
+    const vip = (token: string) => fetch(`${golmira.url}/prediccionVip?access_token=${encodeURIComponent(token)}`);
+    const earlier = await grant('carla@golmira.test');
+    await fetch(`${golmira.url}/revoke/${encodeURIComponent(earlier.access_token)}`);
+    const phone = await grant('carla@golmira.test');
+    const withoutConsent = await grant('carla@golmira.test');
+    const tablet = await grant('carla@golmira.test', 'select_account consent');
+    expect([phone, withoutConsent, tablet].map((tokens) => typeof tokens.refresh_token)).toEqual([
+      'string',
+      'undefined',
+      'string',
+    ]);
+    expect([(await vip(phone.access_token)).status, (await vip(tablet.access_token)).status]).toEqual([200, 200]);
+    expect([await refreshed(phone.refresh_token!), await refreshed(tablet.refresh_token!)]).toEqual([200, 200]);
   });
 
   it('refuses a write with a token revoked at Google a moment ago', async () => {

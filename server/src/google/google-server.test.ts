@@ -43,11 +43,12 @@ const form = (fields: Record<string, string>): RequestInit => ({
   body: new URLSearchParams(fields).toString(),
 });
 
-async function pick(base: string, email: string): Promise<string> {
+/** The chooser's pick of the account; `prompt` as the code client sent it ("select_account consent"). */
+async function pick(base: string, email: string, prompt = 'select_account'): Promise<string> {
   const { body } = await call(`${base}/o/oauth2/approve`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, client_id: CLIENT_ID, origin: APP }),
+    body: JSON.stringify({ email, client_id: CLIENT_ID, origin: APP, prompt }),
   });
   return body['code'] as string;
 }
@@ -99,6 +100,32 @@ describe('Google stand-in: code exchange and refresh', () => {
       body: { error: 'invalid_grant', error_description: 'Token has been expired or revoked.' },
     });
     expect((await exchange(base, await pick(base, 'bruno@golmira.test'))).body).toHaveProperty('refresh_token');
+  });
+
+  it('gives a live grant its own refresh token when consent was asked for; each one stays valid', async () => {
+    const { base } = await standIn();
+    const phone = await exchange(base, await pick(base, 'bruno@golmira.test'));
+    const table = [
+      ['select_account', false],
+      ['select_account consent', true],
+      ['consent', true],
+      ['', false],
+    ] as const;
+    const grants = [phone];
+    for (const [prompt, refreshed] of table) {
+      const grant = await exchange(base, await pick(base, 'bruno@golmira.test', prompt));
+      expect([prompt, 'refresh_token' in grant.body]).toEqual([prompt, refreshed]);
+      grants.push(grant);
+    }
+    const refreshTokens = grants.map((g) => g.body['refresh_token']).filter((t): t is string => typeof t === 'string');
+    expect(new Set(refreshTokens).size).toBe(3);
+    for (const token of refreshTokens) expect((await refresh(base, token)).status).toBe(200);
+    for (const grant of grants) expect((await tokeninfo(base, grant.body['access_token'] as string)).status).toBe(200);
+
+    // A revocation ends the account's access: every grant of it.
+    await call(`${base}/revoke?token=${refreshTokens[1]}`, { method: 'POST' });
+    for (const token of refreshTokens) expect((await refresh(base, token)).status).toBe(400);
+    expect((await tokeninfo(base, phone.body['access_token'] as string)).status).toBe(400);
   });
 
   it.each([
@@ -171,6 +198,21 @@ describe('Google stand-in: code exchange and refresh', () => {
       status: 400,
       body: { error: 'invalid_token' },
     });
+  });
+
+  it('keeps the grants of a database written with one grant per account', async () => {
+    const db = new Database(':memory:');
+    db.exec(`CREATE TABLE google_grant (email TEXT PRIMARY KEY, refresh_token TEXT NOT NULL UNIQUE,
+        granted_at INTEGER NOT NULL);
+      CREATE TABLE google_code (code TEXT PRIMARY KEY, email TEXT NOT NULL, redirect_uri TEXT NOT NULL,
+        expires_at INTEGER NOT NULL);
+      INSERT INTO google_grant VALUES ('carla@golmira.test', '1//0g-before', 1);`);
+    const { base } = await standIn(db);
+    expect((await refresh(base, '1//0g-before')).status).toBe(200);
+    expect((await exchange(base, await pick(base, 'carla@golmira.test'))).body).not.toHaveProperty('refresh_token');
+    const consented = await exchange(base, await pick(base, 'carla@golmira.test', 'consent'));
+    expect(consented.body).toHaveProperty('refresh_token');
+    expect((await refresh(base, '1//0g-before')).status).toBe(200);
   });
 
   it('keeps grants across a restart', async () => {

@@ -145,11 +145,21 @@ export function createGoogleHandler(
     if (!origins.has(origin)) {
       return html(400, errorPage(400, 'origin_mismatch', `The origin ${origin} is not registered for this client.`));
     }
-    const request = { clientId, origin, state: query.get('state') ?? '', scope: query.get('scope') ?? '' };
+    const request = {
+      clientId,
+      origin,
+      state: query.get('state') ?? '',
+      scope: query.get('scope') ?? '',
+      prompt: query.get('prompt') ?? '',
+    };
     return html(200, chooserPage(TEST_ACCOUNTS, request));
   };
 
-  /** The chooser's pick: a code for the account, to be exchanged with the redirect address "postmessage". */
+  /**
+   * The chooser's pick: a code for the account, to be exchanged with the redirect address "postmessage". With
+   * "consent" among the request's `prompt` values the user was asked for consent, so the grant brings a refresh
+   * token of its own.
+   */
   const approve = (form: URLSearchParams): Answer => {
     if (form.get('client_id') !== options.clientId) {
       return oauthError(401, 'invalid_client', 'The OAuth client was not found.');
@@ -157,7 +167,8 @@ export function createGoogleHandler(
     if (!origins.has(form.get('origin') ?? '')) return oauthError(400, 'origin_mismatch', 'Unregistered origin');
     const account = accountByEmail(form.get('email') ?? '');
     if (!account) return oauthError(400, 'invalid_request', 'Unknown test account');
-    return json(200, { code: grants.issueCode(account.email, 'postmessage') });
+    const consent = (form.get('prompt') ?? '').split(' ').includes('consent');
+    return json(200, { code: grants.issueCode(account.email, 'postmessage', consent) });
   };
 
   const revoke = (tokenToRevoke: string): Answer =>

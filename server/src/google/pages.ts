@@ -30,7 +30,8 @@ export const GSI_CLIENT_SCRIPT = `(function () {
       origin: location.origin,
       scope: config.scope || '',
       state: state,
-      prompt: config.select_account ? 'select_account' : '',
+      // Space-separated, as Google reads it: the chooser, and consent when the config asks for it.
+      prompt: [config.select_account ? 'select_account' : '', config.prompt || ''].filter(Boolean).join(' '),
     });
     var popup = window.open(googleOrigin + '/o/oauth2/chooser?' + query.toString(), 'g_standin_chooser',
       'popup,width=420,height=560');
@@ -50,7 +51,7 @@ export const GSI_CLIENT_SCRIPT = `(function () {
       if (!data || data.type !== '${MESSAGE_TYPE}' || data.state !== state) return;
       finish();
       if (typeof config.callback !== 'function') return;
-      if (data.code) config.callback({ code: data.code, scope: data.scope, state: config.state, prompt: 'select_account' });
+      if (data.code) config.callback({ code: data.code, scope: data.scope, state: config.state, prompt: query.get('prompt') });
       else config.callback({ error: data.error || 'access_denied', error_description: data.error_description, state: config.state });
     }
     window.addEventListener('message', onMessage);
@@ -124,6 +125,8 @@ export interface ChooserRequest {
   readonly origin: string;
   readonly state: string;
   readonly scope: string;
+  /** The code client's prompt values, space-separated: "consent" among them asks for a grant of its own. */
+  readonly prompt: string;
 }
 
 /** The popup: one button per test account; closing the window is the refusal. */
@@ -136,10 +139,13 @@ export function chooserPage(accounts: readonly TestAccount[], request: ChooserRe
 </button></li>`,
     )
     .join('\n');
+  const consent = request.prompt.split(' ').includes('consent')
+    ? '<p id="consent">Golmira will see your name and e-mail address, also while you are not using it.</p>'
+    : '';
   return page(
     'Sign in - Google Accounts',
     `<h1>Choose an account</h1>
-<p>to continue to Golmira</p>
+<p>to continue to Golmira</p>${consent}
 <ul>${items}</ul>
 <p id="problem" class="error" role="alert"></p>
 <script type="application/json" id="request">${scriptJson({ ...request, type: MESSAGE_TYPE })}</script>
@@ -153,7 +159,12 @@ export function chooserPage(accounts: readonly TestAccount[], request: ChooserRe
       fetch('/o/oauth2/approve', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: button.dataset.email, client_id: request.clientId, origin: request.origin }),
+        body: JSON.stringify({
+          email: button.dataset.email,
+          client_id: request.clientId,
+          origin: request.origin,
+          prompt: request.prompt,
+        }),
       })
         .then(function (answer) { return answer.json().then(function (body) { return { ok: answer.ok, body: body }; }); })
         .then(function (result) {
