@@ -1,0 +1,139 @@
+// npm run backtest [-- --json FILE] [--svg FILE]: the walk-forward of the engine and the standard
+// models over DATA_DIR, scored per league, per season and pooled.
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { isoDay } from '../data/calendar';
+import { flagsFile, loadLeagues, readFlags } from '../data/source';
+import { Elo } from '../model/elo';
+import { DixonColes } from '../model/poisson';
+import { FLAGS_FILE, readSettings } from '../settings';
+import { Frequencies } from './frequencies';
+import { bootstrapInterval, calibration, rps, summarise, type Summary } from './metrics';
+import { calibrationSvg } from './plot';
+import { scored, walkLeagues, type Model, type Row } from './walk';
+
+const REFERENCE = 'elo';
+
+const MODELS: readonly Model[] = [
+  { name: 'frequencies', make: () => new Frequencies() },
+  { name: REFERENCE, make: () => new Elo() },
+  { name: 'dixonColes', make: () => new DixonColes() },
+];
+
+function option(name: string): string | null {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? (process.argv[at + 1] ?? null) : null;
+}
+
+const f4 = (x: number) => x.toFixed(4);
+const pct = (x: number) => `${(100 * x).toFixed(1)}%`;
+const signed = (x: number) => (x >= 0 ? '+' : '') + x.toFixed(4);
+
+function interval(rows: readonly Row[], model: string): string {
+  if (model === REFERENCE) return '';
+  const d = rows.map((r) => rps({ p: r.forecasts[model]!, y: r.y }) - rps({ p: r.forecasts[REFERENCE]!, y: r.y }));
+  const [lo, hi] = bootstrapInterval(d);
+  const m = d.reduce((s, x) => s + x, 0) / d.length;
+  return `${signed(m)} [${signed(lo)}, ${signed(hi)}]`;
+}
+
+function line(label: string, s: Summary, vsElo: string): string {
+  return [
+    label.padEnd(24),
+    String(s.n).padStart(5),
+    f4(s.rps),
+    f4(s.brier),
+    f4(s.logLoss),
+    pct(s.accuracy).padStart(6),
+    f4(s.calibration.mean),
+    `${f4(s.calibration['1'])}/${f4(s.calibration.x)}/${f4(s.calibration['2'])}`,
+    `${pct(s.forecastShare.x)}/${pct(s.observedShare.x)}`.padEnd(12),
+    vsElo,
+  ].join('  ');
+}
+
+const HEADER = [
+  'league'.padEnd(24),
+  '    n',
+  'RPS   ',
+  'Brier ',
+  'LogLoss',
+  '  Acc ',
+  'CalErr',
+  'CalErr 1/x/2         ',
+  'draw fc/obs ',
+  'RPS − Elo [95% bootstrap]',
+].join('  ');
+
+function report(title: string, rows: readonly Row[]): void {
+  const leagues = [...new Set(rows.map((r) => r.league.liga))];
+  console.log(`\n=== ${title}: ${rows.length} matches ===`);
+  for (const model of MODELS) {
+    console.log(`\n${model.name}\n${HEADER}`);
+    for (const liga of leagues) {
+      const own = rows.filter((r) => r.league.liga === liga);
+      console.log(line(liga, summarise(scored(own, model.name)), interval(own, model.name)));
+    }
+    console.log(line('pooled', summarise(scored(rows, model.name)), interval(rows, model.name)));
+  }
+}
+
+function bins(rows: readonly Row[]): void {
+  console.log('\n=== calibration, pooled: per bin of 0.1, matches n, forecast / observed ===');
+  for (const model of MODELS) {
+    console.log(`\n${model.name}`);
+    for (const o of ['1', 'x', '2'] as const) {
+      const cells = calibration(scored(rows, model.name), o)
+        .map((b, i) => (b.n === 0 ? '' : `${i / 10}: ${b.n} ${pct(b.forecast)}/${pct(b.observed)}`))
+        .filter((c) => c !== '');
+      console.log(`  ${o}  ${cells.join(' | ')}`);
+    }
+  }
+}
+
+function writeJson(file: string, rows: readonly Row[]): void {
+  const three = (p: { p1: number; px: number; p2: number }) => ({
+    p1: Number(p.p1.toFixed(5)),
+    px: Number(p.px.toFixed(5)),
+    p2: Number(p.p2.toFixed(5)),
+  });
+  const matches = rows.map((r) => ({
+    league: r.league.liga,
+    season: r.season,
+    date: isoDay(r.match.day),
+    home: r.match.home,
+    away: r.match.away,
+    score: r.match.score,
+    ...three(r.forecasts[MODELS[MODELS.length - 1]!.name]!),
+    models: Object.fromEntries(MODELS.map((m) => [m.name, three(r.forecasts[m.name]!)])),
+  }));
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify({ engine: MODELS[MODELS.length - 1]!.name, matches }, null, 1));
+  console.log(`\n${matches.length} forecasts written to ${file}`);
+}
+
+function main(): void {
+  const started = Date.now();
+  const { dataDir } = readSettings(process.env);
+  const { leagues } = loadLeagues(dataDir, { mode: 'fixed', days: 0 }, readFlags(flagsFile(dataDir, FLAGS_FILE)));
+  const rows = walkLeagues(leagues, MODELS);
+  const seasons = [...new Set(rows.map((r) => r.season))].sort();
+  console.log(`Walk-forward over ${dataDir}: ${leagues.length} leagues, seasons ${seasons.join(', ')}`);
+  for (const season of seasons)
+    report(
+      `season ${season}`,
+      rows.filter((r) => r.season === season),
+    );
+  report('all seasons', rows);
+  bins(rows);
+  const svg = option('--svg') ?? 'server/var/backtest-calibration.svg';
+  mkdirSync(dirname(svg), { recursive: true });
+  writeFileSync(svg, calibrationSvg(MODELS.map((m) => ({ name: m.name, items: scored(rows, m.name) }))));
+  console.log(`\ncalibration plot written to ${svg}`);
+  const json = option('--json');
+  if (json !== null) writeJson(json, rows);
+  console.log(`\n${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+main();
