@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppConfig } from '../providers/app-config';
+import { Connectivity } from '../providers/connectivity';
 import { MemoryPersistentStore, PersistentStore } from '../providers/device/persistent-store';
 import { GoogleLoginProvider, type LoginResult } from '../providers/google-login';
 import { LocalStorageProvider } from '../providers/local-storage';
@@ -72,6 +73,23 @@ describe('HttpRequestInterceptor: retries while the server is out of reach', () 
     await vi.runAllTimersAsync();
     backend.expectNone(`${BASE}/ligas`);
     expect(outcome).toMatchObject(expected);
+  });
+
+  it('spends no waits when the platform reports no network, and tells what the answers show of the reach', async () => {
+    const { backend, outcome, get } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const connectivity = TestBed.inject(Connectivity);
+    connectivity.platformChanged(false);
+    get(`${BASE}/ligas`);
+    networkDown(backend.expectOne(`${BASE}/ligas`));
+    backend.expectNone(`${BASE}/ligas`);
+    expect(outcome).toEqual({ failure: 'NO NET' });
+    expect(connectivity.online()).toBe(false);
+
+    connectivity.platformOnline.set(true);
+    get(`${BASE}/ligas`);
+    backend.expectOne(`${BASE}/ligas`).flush('x', { status: 500, statusText: 'E' });
+    expect(connectivity.online()).toBe(true);
   });
 
   it('never logs the token of a request that failed', async () => {

@@ -1,14 +1,16 @@
 import {
   HttpErrorResponse,
   HttpParams,
+  HttpResponse,
   type HttpEvent,
   type HttpHandlerFn,
   type HttpInterceptorFn,
   type HttpRequest,
 } from '@angular/common/http';
 import { Injector, inject } from '@angular/core';
-import { EMPTY, catchError, from, retry, switchMap, take, throwError, timer, type Observable } from 'rxjs';
+import { EMPTY, catchError, from, retry, switchMap, take, tap, throwError, timer, type Observable } from 'rxjs';
 import { AppConfig } from '../providers/app-config';
+import { Connectivity } from '../providers/connectivity';
 import { NO_NET, USER_REJECT } from '../providers/failure';
 import { describeFailure } from '../providers/log-mask';
 import { ACCESS_TOKEN } from '../providers/store-keys';
@@ -56,9 +58,14 @@ export const HttpRequestInterceptor: HttpInterceptorFn = (request, next) => {
       ? addToken(request, tokens.getNotExpiredToken(ACCESS_TOKEN))
       : request;
 
+  const connectivity = injector.get(Connectivity);
+  // What the backend's answers tell of its reach; Google's and the dictionaries' say nothing of it.
+  const reached = () => toBackend && connectivity.reached();
   return next(sent).pipe(
+    tap((event) => event instanceof HttpResponse && reached()),
     catchError((error: unknown) => {
       if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
+      if (error.status !== 0) reached();
       // Google's own 401 (a bad client) must not start a sign-in: that sign-in would meet it again.
       if (error.status === 401 && toBackend) return signInAndResend(injector, sent, next, tokens);
       if (error.status === 400) {
@@ -66,7 +73,7 @@ export const HttpRequestInterceptor: HttpInterceptorFn = (request, next) => {
         return throwError(() => error);
       }
       // Status 0: no answer at all (offline, refused, blocked), never a verdict of the server.
-      if (error.status === 0) return retryUnreachable(sent, next);
+      if (error.status === 0) return retryUnreachable(sent, next, connectivity, toBackend);
       return throwError(() => error);
     }),
   );
@@ -100,13 +107,26 @@ function signInAndResend(
   );
 }
 
-function retryUnreachable(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
+/**
+ * Sends the request again while the server is out of reach, then reports "NO NET". When the platform already knows
+ * there is no network, the waits would only hold back what the app can show without it: no retries then.
+ */
+function retryUnreachable(
+  request: HttpRequest<unknown>,
+  next: HttpHandlerFn,
+  connectivity: Connectivity,
+  toBackend: boolean,
+): Observable<HttpEvent<unknown>> {
+  const lost = (last: unknown) => {
+    console.error(describeFailure(last));
+    if (toBackend) connectivity.unreachable();
+    return throwError(() => NO_NET);
+  };
+  if (!connectivity.platformOnline()) return lost('The platform reports no network');
   return next(request).pipe(
     retry({ delay: genericRetryStrategy() }),
-    catchError((last: unknown) => {
-      console.error(describeFailure(last));
-      return throwError(() => NO_NET);
-    }),
+    tap((event) => event instanceof HttpResponse && toBackend && connectivity.reached()),
+    catchError(lost),
   );
 }
 

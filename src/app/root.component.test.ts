@@ -17,12 +17,19 @@ import { MemoryPersistentStore, PersistentStore } from '../providers/device/pers
 import { FakePushNotifications, PushNotifications } from '../providers/device/push-notifications';
 import { LanguageProvider } from '../providers/language';
 import { LocalStorageProvider } from '../providers/local-storage';
-import { RootComponent } from './root.component';
+import { DEVICE_STEP_LIMIT_MS, RootComponent } from './root.component';
+import { Connectivity } from '../providers/connectivity';
 
 // Whatever backend the build was configured for.
 let BASE = '';
 
-function start({ onDevice = false, stored = {} as Record<string, unknown>, failing = '', routes = [] as Routes } = {}) {
+function start({
+  onDevice = false,
+  stored = {} as Record<string, unknown>,
+  failing = '',
+  stalling = '',
+  routes = [] as Routes,
+} = {}) {
   const events: string[] = [];
   let dismissWelcome: () => void = () => undefined;
   const modals = {
@@ -46,6 +53,8 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
   // One device step that fails, to show that the start goes on without it.
   for (const adapter of [push, device] as unknown as Record<string, unknown>[]) {
     if (failing in adapter) adapter[failing] = () => Promise.reject(new Error(`${failing} broke`));
+    // And one that never answers.
+    if (stalling in adapter) adapter[stalling] = () => new Promise(() => undefined);
   }
   TestBed.configureTestingModule({
     providers: [
@@ -67,6 +76,7 @@ function start({ onDevice = false, stored = {} as Record<string, unknown>, faili
       ),
       provideTranslateService(),
       { provide: NavController, useValue: nav },
+      { provide: DEVICE_STEP_LIMIT_MS, useValue: 20 },
     ],
   });
   const storage = TestBed.inject(LocalStorageProvider);
@@ -163,7 +173,7 @@ describe('RootComponent start-up', () => {
     expect(app.config.admin()).toBe(true);
   });
 
-  it('on a device prepares push, the device id and the network alert', async () => {
+  it('on a device prepares push, the device id and the network listener', async () => {
     const app = start({ onDevice: true, stored: { showWarningVersion: '0.3.66' } });
     const report = await userReport(app);
     expect(report.request.params.get('uuid')).toBe('device-1234');
@@ -171,9 +181,12 @@ describe('RootComponent start-up', () => {
     expect(app.push.calls).toEqual(['initialize 00000000-0000-0000-0000-000000000000 000000000000', 'optIn']);
     expect(app.storage.get('ngnotifya')).toBe(true);
     expect(app.root.notification()).toBe(true);
-    app.device.loseNetwork?.();
+    app.device.changeNetwork?.(false);
     await settle();
     expect(app.events).toContain('alert The APP need a Internet Connection. Fix to continue');
+    expect(TestBed.inject(Connectivity).online()).toBe(false);
+    app.device.changeNetwork?.(true);
+    expect(TestBed.inject(Connectivity).online()).toBe(true);
   });
 
   it('on a device switches push off again when the user turned it off', async () => {
@@ -183,17 +196,16 @@ describe('RootComponent start-up', () => {
     expect(app.root.notification()).toBe(false);
   });
 
-  it.each(['hideSplashAndStatusBar', 'initialize', 'deviceId', 'onNetworkLost', 'setSubscribed'])(
-    'on a device goes on when %s fails: the welcome notice and /userAdmin still come',
-    async (failing) => {
+  const steps = ['hideSplashAndStatusBar', 'initialize', 'deviceId', 'onNetworkChange', 'setSubscribed'];
+  it.each([...steps.map((step) => ['fails', step]), ...steps.map((step) => ['never answers', step])])(
+    'on a device goes on when a step %s (%s): the welcome notice and /userAdmin still come',
+    async (how, step) => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const app = start({ onDevice: true, failing });
-      await settle();
-      expect(app.events).toEqual(['present welcome']);
+      const app = start({ onDevice: true, ...(how === 'fails' ? { failing: step } : { stalling: step }) });
+      await vi.waitFor(() => expect(app.events).toEqual(['present welcome']));
       app.dismissWelcome();
-      await settle();
-      const report = app.http.expectOne(isReport);
-      expect(report.request.params.get('uuid')).toBe(failing === 'deviceId' ? 'chrome' : 'device-1234');
+      const report = await vi.waitFor(() => app.http.expectOne(isReport));
+      expect(report.request.params.get('uuid')).toBe(step === 'deviceId' ? 'chrome' : 'device-1234');
       expect(log).toHaveBeenCalledWith(expect.stringContaining('the start goes on'), expect.any(Error));
       await tabsOpened(app);
       log.mockRestore();
@@ -272,14 +284,18 @@ describe('RootComponent side menu', () => {
     expect(app.nav.navigateForward.mock.calls.map(([path]) => path)).toEqual(['/edit-rate-day', '/edit-rate-day-free']);
   });
 
-  it('shows who is signed in, and signing out forgets the tokens, the account and the flag', async () => {
-    const app = await menu({ ...later, refresh_token: 'R' });
+  it("shows who is signed in, and signing out forgets the tokens, the account, the flag and the account's data", async () => {
+    const userData = { prediccionVIP: { pred: {} }, prediccionVIPPull: '2026-01-01T00:00:00.000Z', betday: { a: 1 } };
+    const app = await menu({ ...later, refresh_token: 'R', ...userData, listaligas: ['A'] });
     app.config.admin.set(true);
     app.root.readAccount();
     expect(app.root.account()).toEqual({ name: 'Ana', mail: 'ana+tips@golmira.test' });
     await app.root.signOut();
     app.http.expectOne(`${BASE}/revoke/tok`).flush({});
-    for (const key of ['google_access_token', 'refresh_token', 'mail', 'name']) expect(app.storage.get(key)).toBeNull();
+    for (const key of ['google_access_token', 'refresh_token', 'mail', 'name', ...Object.keys(userData)])
+      expect(app.storage.get(key)).toBeNull();
+    // What every user sees stays.
+    expect(app.storage.get('listaligas')).toEqual(['A']);
     expect(app.config.admin()).toBe(false);
     expect(app.root.account()).toBeNull();
     expect(app.nav.navigateRoot).toHaveBeenCalledWith('/tabs/ligas');

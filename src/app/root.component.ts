@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, InjectionToken, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -24,6 +24,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { UpdateModalPage } from '../pages/update-modal/update-modal.page';
 import { WelcomePage } from '../pages/welcome/welcome.page';
 import { AppConfig, type SocialConfig } from '../providers/app-config';
+import { Connectivity } from '../providers/connectivity';
 import { DeviceServices } from '../providers/device/device-services';
 import { ExternalLinks } from '../providers/device/external-links';
 import { PushNotifications } from '../providers/device/push-notifications';
@@ -31,7 +32,16 @@ import { mailtoLink } from '../providers/failure';
 import { LanguageProvider } from '../providers/language';
 import { LocalStorageProvider } from '../providers/local-storage';
 import { Overlays } from '../providers/overlays';
-import { EMAIL_NOTIFICATIONS, MAIL, NAME, PHONE_NOTIFICATIONS, WELCOME_SEEN_VERSION } from '../providers/store-keys';
+import {
+  EMAIL_NOTIFICATIONS,
+  MAIL,
+  NAME,
+  PHONE_NOTIFICATIONS,
+  PULL_SUFFIX,
+  TIPS_BODY,
+  UNPUBLISHED_TICKET,
+  WELCOME_SEEN_VERSION,
+} from '../providers/store-keys';
 import { THEMES, ThemeProvider } from '../providers/theme';
 import { TimeStorageProvider } from '../providers/time-storage';
 import { MenuFocus } from './focus-return';
@@ -55,6 +65,12 @@ export type ShareTarget = 'facebook' | 'twitter' | 'email';
 
 /** Said in the support mail when the backend refuses an e-mail switch. */
 export const EMAIL_REFUSED = 'Please send us this error to support:  ';
+
+/** How long a device step may take before the start goes on without it: a plugin may never answer. */
+export const DEVICE_STEP_LIMIT_MS = new InjectionToken<number>('DEVICE_STEP_LIMIT_MS', { factory: () => 4000 });
+
+/** What belongs to the signed-in user beyond the tokens: gone at sign-out, so the next person never sees it. */
+const USER_ENTRIES = [TIPS_BODY, TIPS_BODY + PULL_SUFFIX, UNPUBLISHED_TICKET];
 
 /** A moment when the page has nothing more urgent to do (half a second at most). */
 const soonIdle = () => whenIdle(500);
@@ -109,6 +125,8 @@ export class RootComponent {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  private readonly connectivity = inject(Connectivity);
+  private readonly stepLimit = inject(DEVICE_STEP_LIMIT_MS);
   readonly themes = inject(ThemeProvider);
   readonly themeChoices = THEMES;
 
@@ -218,8 +236,11 @@ export class RootComponent {
       this.push.initialize(this.config.oneSignalAppId, this.config.oneSignalSenderId),
     );
     await this.step('Reading the device id', async () => this.uuid.set(await this.device.deviceId()));
-    await this.step('Listening for network loss', () =>
-      this.device.onNetworkLost(() => void this.doToast('The APP need a Internet Connection. Fix to continue')),
+    await this.step('Listening for network changes', () =>
+      this.device.onNetworkChange((connected) => {
+        this.connectivity.platformChanged(connected);
+        if (!connected) void this.doToast('The APP need a Internet Connection. Fix to continue');
+      }),
     );
     const wanted = this.storage.get<boolean>(PHONE_NOTIFICATIONS);
     this.notification.set(wanted === null || wanted === true);
@@ -227,11 +248,18 @@ export class RootComponent {
     await this.step('Switching the push subscription', () => this.push.setSubscribed(this.notification()));
   }
 
+  /** A device step that fails, or does not answer in time, is logged and the start goes on. */
   private async step(what: string, work: () => Promise<unknown>): Promise<void> {
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      limit = setTimeout(() => reject(new Error(`no answer within ${this.stepLimit} ms`)), this.stepLimit);
+    });
     try {
-      await work();
+      await Promise.race([work(), late]);
     } catch (error) {
       console.error(`${what} failed; the start goes on`, error);
+    } finally {
+      clearTimeout(limit);
     }
   }
 
@@ -351,7 +379,10 @@ export class RootComponent {
     this.readAccount();
   }
 
-  /** Revokes the grant at the backend and forgets the tokens, the account and the administrator flag. */
+  /**
+   * Revokes the grant at the backend and forgets the tokens, the account, the administrator flag and what the
+   * account was shown or had composed (the tips with both tickets, the unpublished ticket).
+   */
   async signOut(): Promise<void> {
     const token = this.storage.google_access_token();
     if (token) {
@@ -360,15 +391,14 @@ export class RootComponent {
       });
     }
     this.tokens.deleleALL();
-    this.storage.remove(MAIL);
-    this.storage.remove(NAME);
+    for (const key of [MAIL, NAME, ...USER_ENTRIES]) this.storage.remove(key);
     this.admin.set(false);
     this.account.set(null);
     await this.nav.navigateRoot('/tabs/ligas');
   }
 
   async doToast(text: string): Promise<void> {
-    const alert = await this.overlays.alert({ message: text, buttons: ['OK'] });
+    const alert = await this.overlays.alert({ message: this.translate.instant(text), buttons: ['OK'] });
     await alert.present();
   }
 }

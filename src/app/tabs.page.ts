@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { archive, calendar, football } from 'ionicons/icons';
 import { PageFocus } from '../pages/page-focus';
+import { OfflineNote } from './offline-note';
 
 /**
  * The three tabs; each keeps its own navigation stack under its path. Each button carries its tab's address:
@@ -19,6 +20,7 @@ import { PageFocus } from '../pages/page-focus';
   selector: 'app-tabs',
   template: `
     <ion-tabs>
+      <app-offline-note slot="bottom" />
       <ion-tab-bar slot="bottom">
         <ion-tab-button [tab]="tab1Root" [href]="'/tabs/' + tab1Root">
           <ion-icon name="football" lazy aria-hidden="true" />
@@ -38,7 +40,7 @@ import { PageFocus } from '../pages/page-focus';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The results editors are pushed above the tabs from the side menu: back from one, its button has the focus.
   hostDirectives: [PageFocus],
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, OfflineNote, TranslatePipe],
 })
 export class TabsPage {
   readonly tab1Root = 'ligas';

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
+import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { BUILD_ENV } from '../environments/build-env';
 import { AppConfig } from './app-config';
+import { Connectivity } from './connectivity';
 import { PRODUCTION_DEFAULTS, type SettingName } from './app-config.defaults.mjs';
 import { ExternalLinks, FakeExternalLinks } from './device/external-links';
 
@@ -23,6 +25,7 @@ function setUp(platforms: string[] = ['desktop']) {
   const links = new FakeExternalLinks();
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: AlertController, useValue: alerts },
       { provide: Platform, useValue: { is: (name: string) => platforms.includes(name) } },
       { provide: ExternalLinks, useValue: links },
@@ -32,14 +35,19 @@ function setUp(platforms: string[] = ['desktop']) {
 }
 
 describe('AppConfig', () => {
-  it('shows one no-network alert however often "NO NET" is reported, until its button is pressed', async () => {
+  it('shows one no-network alert for each loss of the network, however often "NO NET" is reported', async () => {
     const { config, alerts, buttons, links } = setUp();
     config.UnexpectedError('NO NET');
     config.UnexpectedError('NO NET');
     // The alert's code loads at its first use.
     await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
-    expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: 'NETWORK ERROR' });
+    expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: 'NETWORK ERROR', cssClass: 'alert-no-network' });
     buttons[0].find((button) => button.text === 'OK, I try later')!.handler();
+    // The same loss: the screens' offline note says it from now on.
+    config.UnexpectedError('NO NET');
+    const connectivity = TestBed.inject(Connectivity);
+    connectivity.unreachable();
+    connectivity.reached();
     config.UnexpectedError('NO NET');
     await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(2));
     expect(links.opened).toEqual([]);

@@ -1,7 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
 import { BUILD_ENV } from '../environments/build-env';
 import { PRODUCTION_DEFAULTS as DEFAULTS } from './app-config.defaults.mjs';
+import { Connectivity } from './connectivity';
 import { ExternalLinks } from './device/external-links';
 import { NO_NET, SUPPORT_MAIL_SUBJECT, mailtoLink, supportMailBody, toFailure } from './failure';
 import { Overlays } from './overlays';
@@ -19,6 +21,8 @@ export class AppConfig {
   private readonly platform = inject(Platform);
   private readonly overlays = inject(Overlays);
   private readonly links = inject(ExternalLinks);
+  private readonly translate = inject(TranslateService);
+  private readonly connectivity = inject(Connectivity);
 
   static _readString(name: string, fallback: string): string {
     const value = BUILD_ENV[name];
@@ -89,15 +93,17 @@ export class AppConfig {
     }
   }
 
+  /** Once for each loss of the network, and never stacked: the screens' offline note says the rest. */
   async alertNoNetwork(): Promise<void> {
-    if (this.alertShowed) return;
+    if (this.alertShowed || !this.connectivity.firstAlertOfLoss()) return;
     this.alertShowed = true;
+    const t = (key: string) => String(this.translate.instant(key));
     const alert = await this.overlays.alert({
-      header: 'NETWORK ERROR',
-      message: 'We loss the network connection\n\nTry later when you have better signal',
+      header: t('NETWORK ERROR'),
+      message: `${t('We loss the network connection')}\n\n${t('Try later when you have better signal')}`,
       cssClass: 'alert-no-network',
       backdropDismiss: false,
-      buttons: [{ text: 'OK, I try later', handler: () => void (this.alertShowed = false) }],
+      buttons: [{ text: t('OK, I try later'), handler: () => void (this.alertShowed = false) }],
     });
     await alert.present();
   }

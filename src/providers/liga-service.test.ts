@@ -9,6 +9,7 @@ import { catchError } from 'rxjs/operators';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { AppConfig } from './app-config';
+import { Connectivity } from './connectivity';
 import { dayjs } from './dates';
 import { ExternalLinks, FakeExternalLinks } from './device/external-links';
 import { MemoryPersistentStore, PersistentStore } from './device/persistent-store';
@@ -126,23 +127,49 @@ describe('LigaServiceProvider.doRequest', () => {
     }
   });
 
-  it('with the network lost, the call that puts the alert up gets the stored list; the next one gets nothing', async () => {
+  it('with the network lost, every call gets the stored list, under one alert, and the note tells its fetch time', async () => {
     const { service, http, alerts, links, storage } = setUp({ listaligas: ['A', 'B'], listaligasPull: PULLED });
-    const first = service.getListaLigas();
+    const connectivity = TestBed.inject(Connectivity);
+    const calls = [service.getListaLigas(), service.getListaLigas()];
     await settle();
-    http.expectOne(`${BASE}/getTimeUpdate`).error(new ProgressEvent('error'), { status: 0 });
-    expect(await first).toEqual(['A', 'B']);
+    for (const check of http.match(`${BASE}/getTimeUpdate`)) check.error(new ProgressEvent('error'), { status: 0 });
+    expect(await Promise.all(calls)).toEqual([
+      ['A', 'B'],
+      ['A', 'B'],
+    ]);
     http.expectNone(`${BASE}/listaligas`);
-
-    const second = service.getListaLigas();
-    await settle();
-    http.expectOne(`${BASE}/getTimeUpdate`).error(new ProgressEvent('error'), { status: 0 });
-    await settle();
-    http.expectOne(`${BASE}/listaligas`).error(new ProgressEvent('error'), { status: 0 });
-    expect(await second).toBeNull();
+    await vi.waitFor(() => expect(alerts.create).toHaveBeenCalled());
     expect(alerts.create).toHaveBeenCalledTimes(1);
     expect(links.opened).toEqual([]);
-    expect(storage.get('listaligas')).toEqual(['A', 'B']);
+    expect(connectivity.storedSince()).toBe(pulledMs);
+    expect(storage.get('listaligasPull')).toBe(PULLED);
+  });
+
+  const bodyLost: [string, Record<string, unknown>, unknown][] = [
+    ['a stale stored list is given out', { listaligas: ['A', 'B'], listaligasPull: PULLED }, ['A', 'B']],
+    ['nothing stored: nothing', {}, null],
+  ];
+  it.each(bodyLost)('the body request finding no network: %s', async (_case, stored, expected) => {
+    const { service, http } = setUp(stored);
+    const result = service.getListaLigas();
+    if ('listaligasPull' in stored) await answerCheck(http, String(pulledMs + 1));
+    await settle();
+    http.expectOne(`${BASE}/listaligas`).error(new ProgressEvent('error'), { status: 0 });
+    expect(await result).toEqual(expected);
+  });
+
+  it('a body fetched again is no longer counted as shown from the store', async () => {
+    const { service, http } = setUp({ listaligas: ['A', 'B'], listaligasPull: PULLED });
+    const connectivity = TestBed.inject(Connectivity);
+    const offline = service.getListaLigas();
+    await settle();
+    http.expectOne(`${BASE}/getTimeUpdate`).error(new ProgressEvent('error'), { status: 0 });
+    await offline;
+    const online = service.getListaLigas();
+    await answerCheck(http, String(pulledMs + 1));
+    http.expectOne(`${BASE}/listaligas`).flush(['C', 'D']);
+    expect(await online).toEqual(['C', 'D']);
+    expect(connectivity.storedSince()).toBeNull();
   });
 
   it('a failed check that is not the network is reported, and the body is fetched anyway', async () => {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from './app-config';
+import { Connectivity } from './connectivity';
 import { dayjs, parseTipsKey, tipsKeyOf } from './dates';
 import { NO_NET, toFailure } from './failure';
 import { addWorkingCopies, isRecord, type LeagueRecord } from './league-record';
@@ -51,6 +52,7 @@ export class LigaServiceProvider {
   private readonly storage = inject(LocalStorageProvider);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageProvider);
+  private readonly connectivity = inject(Connectivity);
 
   /** The league record fetched last in this run, by league name. */
   readonly racha = new Map<string, LeagueRecord>();
@@ -61,15 +63,27 @@ export class LigaServiceProvider {
     url: string,
     complete: (body: unknown) => R | null,
   ): Promise<R | null> {
-    if ((await this.isFresh(key)) && reusable(stored)) return stored as R;
+    const freshness = await this.freshness(key);
+    if (freshness === 'fresh' && reusable(stored)) return stored as R;
+    // Out of reach: what the store holds is what there is, and asking for the body would only fail again.
+    if (freshness === 'unreachable') return this.fromStore(key, stored);
     try {
       const body = await firstValueFrom(this.http.get<unknown>(url), { defaultValue: null });
+      this.connectivity.fetched(key);
       return complete(body);
     } catch (error) {
       console.error(`Request for ${key} failed:`, describeFailure(error));
-      this.config.UnexpectedError(error);
-      return null;
+      const failure = toFailure(error);
+      this.config.UnexpectedError(failure);
+      return failure === NO_NET ? this.fromStore(key, stored) : null;
     }
+  }
+
+  /** The stored body, given out while the backend cannot be reached; the screen's note tells its fetch time. */
+  private fromStore<R>(key: string, stored: unknown): R | null {
+    if (stored === null || stored === undefined) return null;
+    this.connectivity.servedFromStore(key, this.storage.get(key + PULL_SUFFIX));
+    return stored as R;
   }
 
   getListaLigas(): Promise<string[] | null> {
@@ -154,22 +168,23 @@ export class LigaServiceProvider {
     this.storage.set(key + PULL_SUFFIX, new Date());
   }
 
-  /** Whether the stored body under the key may be reused: the backend's data are older than the fetch. */
-  private async isFresh(key: string): Promise<boolean> {
+  /**
+   * Whether the stored body under the key may be reused: the backend's data are older than the fetch. Every call
+   * that finds the backend out of reach may fall back on the stored body, not only the one that says so first.
+   */
+  private async freshness(key: string): Promise<'fresh' | 'stale' | 'unreachable'> {
     const pulled = this.storage.get<string>(key + PULL_SUFFIX);
-    if (pulled === null) return false;
+    if (pulled === null) return 'stale';
     try {
       const answer = await firstValueFrom(this.http.get<TimeUpdateAnswer | null>(`${this.config.url}/getTimeUpdate`), {
         defaultValue: null,
       });
       const fetchedAt = dayjs(pulled).valueOf();
-      return lastDateOf(answer) < fetchedAt;
+      return lastDateOf(answer) < fetchedAt ? 'fresh' : 'stale';
     } catch (error) {
       const failure = toFailure(error);
-      // Only the call that puts the no-network alert up may fall back on the stored body.
-      const putsAlertUp = failure === NO_NET && !this.config.alertShowed;
       this.config.UnexpectedError(failure);
-      return putsAlertUp;
+      return failure === NO_NET ? 'unreachable' : 'stale';
     }
   }
 }

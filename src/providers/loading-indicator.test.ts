@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from './app-config';
-import { LoadingIndicator } from './loading-indicator';
+import { provideTranslateService } from '@ngx-translate/core';
+import { INDICATOR_DELAY_MS, LoadingIndicator } from './loading-indicator';
 import { Overlays } from './overlays';
 
 /** Work that the test ends by hand. */
@@ -11,7 +12,8 @@ function manual<T>(value: T) {
   return { work, end: () => end() };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve));
+/** Past the delay after which work still under way gets the indicator. */
+const tick = () => vi.advanceTimersByTimeAsync(INDICATOR_DELAY_MS);
 
 describe('LoadingIndicator', () => {
   /** What happened to the indicators, in order: "create 1", "present 1", "dismiss 1", ... */
@@ -40,11 +42,17 @@ describe('LoadingIndicator', () => {
           }),
       };
     });
-    TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: { loading } }] });
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: Overlays, useValue: { loading } }],
+    });
     indicator = TestBed.inject(LoadingIndicator);
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   /** The next indicator comes up when the test says so, and leaves at once. */
   function presentedByHand(): () => void {
@@ -65,14 +73,24 @@ describe('LoadingIndicator', () => {
     return () => present();
   }
 
-  it('starts the work at once, beside the indicator, and dismisses the indicator once both are done', async () => {
+  it('gives work that ends within the delay its result at once, with no indicator', async () => {
+    const work = vi.fn(async () => 'done');
+    expect(await indicator.during(work)).toBe('done');
+    await tick();
+    expect(log).toEqual([]);
+  });
+
+  it('starts the work at once, shows the indicator past the delay, and dismisses it once both are done', async () => {
     // The work ends before the indicator is up: it is dismissed once it is up, never before.
     const present = presentedByHand();
-    const work = vi.fn(async () => 'done');
-    const result = indicator.during(work);
-    expect(work).toHaveBeenCalledTimes(1);
-    await tick();
+    const load = manual('done');
+    const result = indicator.during(load.work);
+    expect(load.work).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(INDICATOR_DELAY_MS - 1);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(['create 1']);
+    load.end();
     present();
     expect(await result).toBe('done');
     expect(log).toEqual(['create 1', 'present 1', 'dismiss 1']);
@@ -81,10 +99,13 @@ describe('LoadingIndicator', () => {
   it('keeps the indicator up for work that starts while it is still coming up, after earlier work has ended', async () => {
     // A navigation that waited for code ends, and the screen it opened starts its own load at once.
     const present = presentedByHand();
-    const navigation = indicator.during(async () => 'opened');
+    const code = manual('opened');
+    const navigation = indicator.during(code.work);
     await tick();
+    code.end();
     const load = manual('loaded');
     const screen = indicator.during(load.work);
+    await tick();
     present();
     expect(await navigation).toBe('opened');
     expect(log).toEqual(['create 1', 'present 1']);
@@ -130,15 +151,25 @@ describe('LoadingIndicator', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     if (why === 'notice') TestBed.inject(AppConfig).noticeOpen.set(true);
     else loading.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
-    expect(await indicator.during(async () => 'done')).toBe('done');
+    const load = manual('done');
+    const result = indicator.during(load.work);
+    await tick();
+    load.end();
+    expect(await result).toBe('done');
     expect(log).toEqual([]);
     expect(errors).toHaveBeenCalledTimes(why === 'notice' ? 0 : 1);
   });
 
   it('logs a failed work with its note and gives null, the indicator dismissed', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const result = indicator.during(() => Promise.reject(new Error('500')), 'The tips could not be loaded');
+    const load = manual(null);
+    const result = indicator.during(
+      () => load.work().then(() => Promise.reject(new Error('500'))),
+      'The tips could not be loaded',
+    );
     await tick();
+    load.end();
+    await vi.advanceTimersByTimeAsync(0);
     dismissals.shift()!();
     expect(await result).toBeNull();
     expect(log).toEqual(['create 1', 'present 1', 'dismiss 1', 'gone 1']);

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { AppConfig } from './app-config';
 import { Overlays } from './overlays';
 
@@ -9,29 +10,38 @@ interface Shared {
   dismissed: Promise<unknown>;
 }
 
+/** How long work runs before the indicator shows: below it, a wait reads as instant and a flash as a flicker. */
+export const INDICATOR_DELAY_MS = 300;
+
 /** The app's loading indicator, shown while a piece of work runs; the indicator blocks input meanwhile. */
 @Injectable({ providedIn: 'root' })
 export class LoadingIndicator {
   private readonly overlays = inject(Overlays);
   private readonly config = inject(AppConfig);
+  private readonly translate = inject(TranslateService);
   private current: Shared | null = null;
   private gone: Promise<unknown> = Promise.resolve();
 
   /**
-   * Runs the work under the indicator. The work starts at once, beside the indicator's coming up, and the
-   * indicator is dismissed once the work has ended and the indicator is up: dismissed before it is up, it would
-   * stay. Work that overlaps other work runs under the same indicator, which goes when the last of them ends.
-   * While a start-up notice is open no indicator is shown, since it would cover the notice. The work's result, or
-   * null when it failed (the failure is logged), once the indicator has gone.
+   * Runs the work, under the indicator once it has taken longer than a short delay: what is ready at once (a
+   * stored body, an answer on a good network) never waits for an indicator to come and go. The work starts at once;
+   * an indicator that came up is dismissed once the work has ended and the indicator is up: dismissed before it is
+   * up, it would stay. Work that overlaps other work runs under the same indicator, which goes when the last of them
+   * ends. While a start-up notice is open no indicator is shown, since it would cover the notice. The work's result,
+   * or null when it failed (the failure is logged), once any indicator has gone.
    */
   async during<T>(work: () => Promise<T>, failureNote = 'Loading failed'): Promise<T | null> {
-    const shared = this.config.noticeOpen() ? null : this.join();
+    let shared: Shared | null = null;
+    const late = setTimeout(() => {
+      if (!this.config.noticeOpen()) shared = this.join();
+    }, INDICATOR_DELAY_MS);
     try {
       return await work();
     } catch (error) {
       console.error(failureNote, error);
       return null;
     } finally {
+      clearTimeout(late);
       if (shared) await this.leave(shared);
     }
   }
@@ -68,7 +78,7 @@ export class LoadingIndicator {
   /** Up, or null when it cannot show (its code did not load): the work runs all the same. */
   private async show(): Promise<HTMLIonLoadingElement | null> {
     try {
-      const indicator = await this.overlays.loading({ message: this.config.loadingText });
+      const indicator = await this.overlays.loading({ message: this.translate.instant(this.config.loadingText) });
       await indicator.present();
       return indicator;
     } catch (error) {

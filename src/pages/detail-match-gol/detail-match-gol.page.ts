@@ -34,6 +34,8 @@ import { helpCircle, playBack, playForward, remove } from 'ionicons/icons';
 import { type LeagueRecord, teamList } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
+import { reloadWhenBackOnline } from '../../providers/connectivity';
+import { UnavailableNotice } from '../unavailable-notice';
 import { openHelp } from '../info/info';
 import { type Pair, type References, filteredRecord, referencesOf } from './band-filter';
 import { type CellClass, type CellWords, abrev, coloreacelda, drawnCells, sectionsOf } from './cells';
@@ -90,6 +92,7 @@ const matchday = (value: unknown) => {
     IonList,
     IonItem,
     IonToggle,
+    UnavailableNotice,
     TranslatePipe,
     UpperCasePipe,
   ],
@@ -193,6 +196,7 @@ export class DetailMatchGolPage implements OnInit {
     addIcons({ helpCircle, playBack, playForward, remove });
     afterNextRender(() => this.scrollToBottom());
     afterEveryRender(() => this.watchVisibility());
+    reloadWhenBackOnline(() => this.failed() && this.retry());
   }
 
   /** The league record in hand, by league name. */
@@ -204,12 +208,21 @@ export class DetailMatchGolPage implements OnInit {
     void this.create();
   }
 
+  /** True when the league's record did not come (the data service reported why). */
+  readonly failed = signal(false);
+
   private async create(): Promise<void> {
     await this.loading.during(() => this.extracted(), 'The visualizer could not load its league');
   }
 
+  /** "Try again", and back online after the record did not come. */
+  retry(): Promise<void> {
+    return this.create();
+  }
+
   async extracted(): Promise<void> {
     const record = await this.service.getliga(this.liga());
+    this.failed.set(!record);
     if (!record) return;
     const [equipo1, equipo2] = this.selection();
     const missing = [...new Set([equipo1, equipo2])].filter((team) => !teamList(record, 'calendario', team));

@@ -31,6 +31,7 @@ import { LanguageProvider } from '../../providers/language';
 import { isRecord } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
+import { reloadWhenBackOnline } from '../../providers/connectivity';
 import { LocalStorageProvider } from '../../providers/local-storage';
 import {
   type HistoryBody,
@@ -53,6 +54,7 @@ import { sortLigas } from '../ligas/ligas';
 import { removeItemFrom, replaceItem } from './historial';
 import { MeasuredRowsVirtualScroll } from './measured-rows';
 import { PageFocus } from '../page-focus';
+import { UnavailableNotice } from '../unavailable-notice';
 
 /** The list's estimate of a row's height until rows have been measured. */
 const ROW_HEIGHT_HINT = 20;
@@ -87,6 +89,7 @@ type Rates = Pick<HistoryBody, 'ratesLigas1' | 'ratesLigasX'>;
     CdkVirtualScrollViewport,
     MeasuredRowsVirtualScroll,
     CdkVirtualForOf,
+    UnavailableNotice,
     TranslatePipe,
   ],
 })
@@ -109,6 +112,8 @@ export class HistorialPage implements OnInit {
   readonly admin = inject(AppConfig).admin;
   /** The history list; a save replaces it with a new list. Null until the history has arrived. */
   readonly predicciones = signal<readonly PredictionItem[] | null>(null);
+  /** True when the history did not come (the data service reported why). */
+  readonly failed = signal(false);
   readonly rates = signal<Rates>({});
   readonly ligas = signal<string[]>([]);
   readonly aciertos = signal('all');
@@ -127,6 +132,13 @@ export class HistorialPage implements OnInit {
 
   constructor() {
     addIcons({ arrowForward, football, remove });
+    reloadWhenBackOnline(() => this.reload());
+  }
+
+  /** "Try again", and back online: the history (and the league names) asked for again, under the indicator. */
+  async reload(): Promise<void> {
+    void this.service.getListaLigas().then((list) => this.ligas.set(sortLigas(list)));
+    await this.loading.during(async () => this.show(await this.service.getdataHistorial()));
   }
 
   ngOnInit(): void {
@@ -151,6 +163,7 @@ export class HistorialPage implements OnInit {
   private async show(body: HistoryBody | null): Promise<void> {
     // The date dividers are written in the date language.
     await this.language.datesReady();
+    this.failed.set(!isRecord(body));
     this.rates.set({ ratesLigas1: body?.ratesLigas1, ratesLigasX: body?.ratesLigasX });
     this.predicciones.set(Array.isArray(body?.pred) ? body.pred.filter((item) => isRecord(item)) : null);
   }

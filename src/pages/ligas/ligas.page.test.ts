@@ -1,4 +1,6 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describe, expect, it, vi } from 'vitest';
@@ -28,6 +30,8 @@ function setUp(
   };
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: LoadingController, useValue: loading },
       { provide: NavController, useValue: nav },
       { provide: LigaServiceProvider, useValue: service },
@@ -60,20 +64,22 @@ describe('LigasPage', () => {
     }
   });
 
-  it('offers the leagues in plain text order and dismisses its indicator', async () => {
+  it('offers the leagues in plain text order with no indicator for an answer at hand', async () => {
     const { page, events } = setUp();
     page.ngOnInit();
     await settle();
     expect(page.ligas()).toEqual(['Bundesliga', 'Serie A']);
-    expect(events).toEqual(['present', 'dismiss']);
+    // An answer at hand is shown without an indicator coming and going.
+    expect(events).toEqual([]);
   });
 
-  it('with no league list offers nothing, and still dismisses its indicator', async () => {
+  it('with no league list offers nothing, and shows no indicator', async () => {
     const { page, events } = setUp({}, null);
     page.ngOnInit();
     await settle();
     expect(page.ligas()).toEqual([]);
-    expect(events).toEqual(['present', 'dismiss']);
+    // An answer at hand is shown without an indicator coming and going.
+    expect(events).toEqual([]);
   });
 
   it('a choice in the picker becomes the selector value, then loads that league once', async () => {
@@ -158,7 +164,8 @@ describe('LigasPage', () => {
     expect(page.league()).toBeNull();
     expect(page.partidos()).toEqual([]);
     expect(page.rows()).toEqual([]);
-    expect(events).toEqual(['present', 'dismiss']);
+    // An answer at hand is shown without an indicator coming and going.
+    expect(events).toEqual([]);
 
     records['Serie A'] = league(7);
     const again = page.retry();

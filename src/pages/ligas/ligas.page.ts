@@ -23,6 +23,8 @@ import { AppConfig } from '../../providers/app-config';
 import type { LeagueRecord } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
+import { reloadWhenBackOnline } from '../../providers/connectivity';
+import { UnavailableNotice } from '../unavailable-notice';
 import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
 import { LeaguePicker } from './league-picker';
 import { sortLigas, splitMatch, teamRows, textList } from './ligas';
@@ -53,6 +55,7 @@ const PIECES = 3;
     IonRow,
     IonCol,
     IonIcon,
+    UnavailableNotice,
     TranslatePipe,
   ],
 })
@@ -103,6 +106,13 @@ export class LigasPage implements OnInit {
         if (this.piecesDrawn() < PIECES) drawNext();
       });
     if (this.piecesDrawn() < PIECES) drawNext();
+    reloadWhenBackOnline(() => this.reload());
+  }
+
+  /** Back online: the list, and the chosen league, fetched again (the data service reuses what is still fresh). */
+  private async reload(): Promise<void> {
+    await this.start();
+    await this.retry();
   }
 
   ngOnInit(): void {

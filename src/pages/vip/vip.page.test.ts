@@ -1,5 +1,6 @@
-import { signal } from '@angular/core';
+import { ElementRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describe, expect, it, vi } from 'vitest';
@@ -62,6 +63,8 @@ function setUp(tips: TipsBody | null = body(), unpublished: Ticket | null = null
   const config = { admin: signal(false), noticeOpen: signal(false), loadingText: 'loading...' };
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: LoadingController, useValue: loading },
       { provide: NavController, useValue: nav },
       { provide: LigaServiceProvider, useValue: service },
@@ -83,11 +86,12 @@ async function loaded(tips: TipsBody | null = body(), unpublished: Ticket | null
 }
 
 describe('VipPage', () => {
-  it('lists today and later, groups in order of first appearance, under its indicator', async () => {
+  it('lists today and later, groups in order of first appearance, with no indicator for an answer at hand', async () => {
     const { page, events } = await loaded();
     expect(page.listaFechas()).toEqual([key(0), key(1)]);
     expect(page.dates()[0].groups.map((group) => group.key)).toEqual(['Ligasingles', 'x']);
-    expect(events).toEqual(['present', 'dismiss']);
+    // An answer at hand is shown without an indicator coming and going.
+    expect(events).toEqual([]);
   });
 
   it('shows the tickets with their nominal odds and suggests both stakes from one bankroll', async () => {
@@ -100,7 +104,7 @@ describe('VipPage', () => {
     expect(page.stakeDayVIP()).toBe('13.64');
   });
 
-  it('without a body shows empty lists and tickets that open nothing, and still dismisses its indicator', async () => {
+  it('without a body shows empty lists and tickets that open nothing, and shows no indicator', async () => {
     const { page, events, nav } = await loaded(null);
     expect(page.listaFechas()).toEqual([]);
     expect(page.betday()).toBeNull();
@@ -109,7 +113,8 @@ describe('VipPage', () => {
     page.ver('betday');
     page.ver('betdayFree');
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(events).toEqual(['present', 'dismiss']);
+    // An answer at hand is shown without an indicator coming and going.
+    expect(events).toEqual([]);
   });
 
   it("shows the administrator's unpublished ticket, also when the flag arrives after loading", async () => {

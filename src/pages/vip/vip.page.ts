@@ -13,6 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,6 +24,8 @@ import { AppConfig } from '../../providers/app-config';
 import { dayjs } from '../../providers/dates';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
+import { reloadWhenBackOnline } from '../../providers/connectivity';
+import { UnavailableNotice } from '../unavailable-notice';
 import {
   type Bet,
   type PredictionItem,
@@ -71,6 +74,8 @@ const FROM = 'tabs.vip';
     IonButton,
     IonSelect,
     IonSelectOption,
+    IonSpinner,
+    UnavailableNotice,
     TranslatePipe,
   ],
 })
@@ -90,6 +95,8 @@ export class VipPage implements OnInit {
 
   /** The tips body; null before it loads and when it could not be had. */
   readonly body = signal<TipsBody | null>(null);
+  /** True when the tips did not come and none are on screen (the data service reported why). */
+  readonly failed = signal(false);
   /** The administrator's unpublished premium ticket, as stored when the screen loaded. */
   private readonly unpublished = signal<Ticket | null>(null);
   /** The moment the list is cut at: today and every later day are shown. */
@@ -105,6 +112,7 @@ export class VipPage implements OnInit {
   readonly isFreeTicket = signal(false);
   readonly diaAnteriorResultado = signal(false);
   readonly outcome = signal<PayOut>('full');
+  readonly publishing = this.publisher.publishing;
 
   readonly predicciones = computed(() => this.body()?.pred ?? {});
   private readonly shown = computed(() => {
@@ -159,6 +167,12 @@ export class VipPage implements OnInit {
 
   constructor() {
     addIcons({ add, arrowForward, brush, football, remove });
+    reloadWhenBackOnline(() => this.retryLoad());
+  }
+
+  /** "Try again", and back online: the tips asked for again; what the administrator chose stays. */
+  retryLoad(): Promise<unknown> {
+    return this.loading.during(() => this.loadVipData(), 'The tips could not be loaded');
   }
 
   ngOnInit(): void {
@@ -170,6 +184,7 @@ export class VipPage implements OnInit {
     this.unpublished.set(this.publisher.unpublished());
     this.now.set(dayjs());
     if (body) this.body.set(body);
+    this.failed.set(this.body() === null);
   }
 
   toggleGroup(group: string): void {

@@ -4,7 +4,8 @@ import { Injectable } from '@angular/core';
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorDeviceServices() })
 export abstract class DeviceServices {
   abstract deviceId(): Promise<string>;
-  abstract onNetworkLost(handler: () => void): Promise<void>;
+  /** Calls the handler with each change of the network: connected or not. */
+  abstract onNetworkChange(handler: (connected: boolean) => void): Promise<void>;
   abstract hideSplashAndStatusBar(): Promise<void>;
 }
 
@@ -14,11 +15,12 @@ class CapacitorDeviceServices extends DeviceServices {
     return (await Device.getId()).identifier;
   }
 
-  async onNetworkLost(handler: () => void): Promise<void> {
+  async onNetworkChange(handler: (connected: boolean) => void): Promise<void> {
     const { Network } = await import('@capacitor/network');
-    await Network.addListener('networkStatusChange', (status) => {
-      if (!status.connected) handler();
-    });
+    await Network.addListener('networkStatusChange', (status) => handler(status.connected));
+    // The listener tells changes only: a start without a network is known from the status.
+    const { connected } = await Network.getStatus();
+    if (!connected) handler(false);
   }
 
   async hideSplashAndStatusBar(): Promise<void> {
@@ -33,14 +35,14 @@ class CapacitorDeviceServices extends DeviceServices {
 /** A phone that never was: for tests. */
 export class FakeDeviceServices extends DeviceServices {
   readonly calls: string[] = [];
-  loseNetwork?: () => void;
+  changeNetwork?: (connected: boolean) => void;
 
   async deviceId(): Promise<string> {
     return 'device-1234';
   }
 
-  async onNetworkLost(handler: () => void): Promise<void> {
-    this.loseNetwork = handler;
+  async onNetworkChange(handler: (connected: boolean) => void): Promise<void> {
+    this.changeNetwork = handler;
   }
 
   async hideSplashAndStatusBar(): Promise<void> {
