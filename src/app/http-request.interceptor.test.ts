@@ -219,6 +219,65 @@ describe('HttpRequestInterceptor: 401 and 400', () => {
     expect(outcome.failure).toBe(failure);
   });
 
+  it('requests answered with 401 together wait for one sign-in, then each is resent with its token', async () => {
+    let finish!: (result: LoginResult) => void;
+    const { backend, google } = setUp(() => new Promise((resolve) => (finish = resolve)));
+    const outcomes: unknown[] = [];
+    for (const path of ['userAdmin', 'prediccionVip']) {
+      TestBed.inject(HttpClient)
+        .get(`${BASE}/${path}`)
+        .subscribe((body) => outcomes.push(body));
+    }
+    const [first, second] = backend.match(() => true);
+    unauthorized(first!);
+    await signInDone(google);
+    unauthorized(second!);
+    await new Promise((resolve) => setTimeout(resolve));
+    finish('NEW');
+    await new Promise((resolve) => setTimeout(resolve));
+    const resent = backend.match(() => true);
+    expect(resent.map((r) => [r.request.url, tokenOf(r)])).toEqual([
+      [`${BASE}/userAdmin`, ['NEW']],
+      [`${BASE}/prediccionVip`, ['NEW']],
+    ]);
+    resent.forEach((r, i) => r.flush({ i }));
+    expect(google.login).toHaveBeenCalledTimes(1);
+    expect(outcomes).toEqual([{ i: 0 }, { i: 1 }]);
+  });
+
+  it.each([
+    ['a cancelled sign-in ends it without a body and without another chooser', 'user reject login', []],
+    ['a sign-in that gave a token resends it with that token', 'NEW', [['NEW']]],
+  ])('a request sent before the sign-in ended and answered 401 after it: %s', async (_case, result, resends) => {
+    const { backend, google } = setUp(async () => result);
+    const late: { completed?: boolean } = {};
+    TestBed.inject(HttpClient).get(`${BASE}/userAdmin`).subscribe();
+    TestBed.inject(HttpClient)
+      .get(`${BASE}/prediccionVip`)
+      .subscribe({ complete: () => (late.completed = true) });
+    unauthorized(find(backend));
+    await signInDone(google);
+    const resentFirst = backend.match((r) => r.url === `${BASE}/userAdmin`);
+    resentFirst.forEach((r) => r.flush({}));
+    unauthorized(backend.expectOne((r) => r.url === `${BASE}/prediccionVip`));
+    await new Promise((resolve) => setTimeout(resolve));
+    const resentLate = backend.match((r) => r.url === `${BASE}/prediccionVip`);
+    expect(resentLate.map(tokenOf)).toEqual(resends);
+    resentLate.forEach((r) => r.flush({}));
+    expect(google.login).toHaveBeenCalledTimes(1);
+    expect(late.completed).toBe(true);
+  });
+
+  it('a request sent after a cancelled sign-in may start a new one', async () => {
+    const { backend, google, get } = setUp(async () => 'user reject login');
+    get(`${BASE}/userAdmin`);
+    unauthorized(find(backend));
+    await signInDone(google);
+    get(`${BASE}/userAdmin`);
+    unauthorized(find(backend));
+    await vi.waitFor(() => expect(google.login).toHaveBeenCalledTimes(2));
+  });
+
   it("a 401 from Google's own endpoints never starts a sign-in", () => {
     const { backend, google, outcome, get } = setUp();
     get(`${GOOGLE}/oauth2/v3/userinfo`, { access_token: 'T' });

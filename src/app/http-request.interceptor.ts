@@ -7,11 +7,12 @@ import {
   type HttpInterceptorFn,
   type HttpRequest,
 } from '@angular/common/http';
-import { Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { EMPTY, catchError, from, retry, switchMap, take, tap, throwError, timer, type Observable } from 'rxjs';
 import { AppConfig } from '../providers/app-config';
 import { Connectivity } from '../providers/connectivity';
 import { NO_NET, USER_REJECT } from '../providers/failure';
+import type { LoginResult } from '../providers/google-login';
 import { describeFailure } from '../providers/log-mask';
 import { ACCESS_TOKEN } from '../providers/store-keys';
 import { TimeStorageProvider } from '../providers/time-storage';
@@ -52,6 +53,7 @@ export const HttpRequestInterceptor: HttpInterceptorFn = (request, next) => {
   // Looked up per request: the sign-in sends its own requests through this same interceptor.
   const injector = inject(Injector);
   const tokens = injector.get(TimeStorageProvider);
+  const sentAt = injector.get(SignIns).turn();
   const toBackend = isBackendAddress(injector.get(AppConfig).url, request.url);
   const sent =
     toBackend && PROTECTED.some((name) => pathOf(request.url).includes(name))
@@ -67,7 +69,7 @@ export const HttpRequestInterceptor: HttpInterceptorFn = (request, next) => {
       if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
       if (error.status !== 0) reached();
       // Google's own 401 (a bad client) must not start a sign-in: that sign-in would meet it again.
-      if (error.status === 401 && toBackend) return signInAndResend(injector, sent, next, tokens);
+      if (error.status === 401 && toBackend) return signInAndResend(injector, sent, next, tokens, sentAt);
       if (error.status === 400) {
         tokens.deleleALL();
         return throwError(() => error);
@@ -90,15 +92,50 @@ export function addToken<T>(request: HttpRequest<T>, token: unknown): HttpReques
   return request.clone({ url: path, params });
 }
 
+/**
+ * The sign-in that requests answered with 401 share: one runs at a time, and every 401 that comes meanwhile waits
+ * for it. A request that was already on its way when a sign-in ended takes that sign-in's outcome instead of
+ * starting another, so a chooser that the user closed does not open again by itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignIns {
+  private running: Promise<LoginResult> | null = null;
+  private ended = 0;
+  private last: LoginResult;
+
+  /** Marks a request as it goes out: how many sign-ins had ended by then. */
+  turn(): number {
+    return this.ended;
+  }
+
+  /** The outcome for a request sent at `sentAt` that got a 401; `start` begins a new sign-in. */
+  outcome(sentAt: number, start: () => Promise<LoginResult>): Promise<LoginResult> {
+    if (this.running) return this.running;
+    if (sentAt < this.ended) return Promise.resolve(this.last);
+    const running = start();
+    this.running = running;
+    const end = (result: LoginResult) => {
+      this.running = null;
+      this.ended++;
+      this.last = result;
+    };
+    running.then(end, () => end(undefined));
+    return running;
+  }
+}
+
 function signInAndResend(
   injector: Injector,
   request: HttpRequest<unknown>,
   next: HttpHandlerFn,
   tokens: TimeStorageProvider,
+  sentAt: number,
 ): Observable<HttpEvent<unknown>> {
-  tokens.cleanToken(ACCESS_TOKEN);
-  // The sign-in is loaded only when a request first needs it.
-  const login = import('../providers/google-login').then((m) => injector.get(m.GoogleLoginProvider).login());
+  const login = injector.get(SignIns).outcome(sentAt, () => {
+    tokens.cleanToken(ACCESS_TOKEN);
+    // The sign-in is loaded only when a request first needs it.
+    return import('../providers/google-login').then((m) => injector.get(m.GoogleLoginProvider).login());
+  });
   return from(login).pipe(
     take(1),
     switchMap((result) =>

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -11,7 +11,7 @@ import { AppConfig } from './app-config';
 import { ExternalLinks, FakeExternalLinks } from './device/external-links';
 import { FakeNativeGoogleSignIn, NativeGoogleSignIn } from './device/native-google-sign-in';
 import { MemoryPersistentStore, PersistentStore } from './device/persistent-store';
-import { GoogleLoginProvider, REVOKE_FAILED } from './google-login';
+import { GoogleLoginProvider, REVOKE_FAILED, SignInFailure, signInProblem, whenNoOpenControl } from './google-login';
 import { LocalStorageProvider } from './local-storage';
 import { ScriptLoaderProvider } from './script-loader';
 
@@ -30,18 +30,22 @@ interface AlertButton {
   readonly handler?: () => void;
 }
 
-function setUp({ device = false, choosers = [] as Chooser[], script = true } = {}) {
+let configured = false;
+
+function setUp({ device = false, choosers = [] as readonly Chooser[], script = true } = {}) {
+  const queue = [...choosers];
+  configured = true;
   const codeClients: google.accounts.oauth2.CodeClientConfig[] = [];
   const scripts = {
     load: vi.fn(async () => {
       const initCodeClient = (config: google.accounts.oauth2.CodeClientConfig) => {
         codeClients.push(config);
-        return { requestCode: () => (choosers.shift() ?? closes)(config) };
+        return { requestCode: () => (queue.shift() ?? closes)(config) };
       };
       (window as { google?: unknown }).google = script ? { accounts: { oauth2: { initCodeClient } } } : {};
     }),
   };
-  const alerts: { message?: string; buttons?: (string | AlertButton)[] }[] = [];
+  const alerts: { header?: string; message?: string; buttons?: (string | AlertButton)[] }[] = [];
   const loadings: { dismissed: boolean }[] = [];
   const links = new FakeExternalLinks();
   const native = new FakeNativeGoogleSignIn();
@@ -60,7 +64,7 @@ function setUp({ device = false, choosers = [] as Chooser[], script = true } = {
         useValue: {
           create: async (options: (typeof alerts)[number]) => (
             alerts.push(options),
-            { present: async () => undefined }
+            { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }
           ),
         },
       },
@@ -122,7 +126,9 @@ async function answerExchange(env: Env, answer: object, userinfo: object = { ema
 }
 
 afterEach(() => {
-  TestBed.inject(HttpTestingController).verify();
+  // The plain functions' tests set up no test module.
+  if (configured) TestBed.inject(HttpTestingController).verify();
+  configured = false;
   vi.useRealTimers();
   delete (window as { google?: unknown }).google;
 });
@@ -172,21 +178,27 @@ describe('GoogleLoginProvider.authorize', () => {
   });
 
   it.each([
-    ['Bad Request', 'and asking the user gives no value', [picks('C')]],
-    ['Something else', '', []],
-  ])('a refused refresh with "%s" %s fails: login alert and support mail', async (description, _how, choosers) => {
-    const env = setUp({ choosers });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    env.storage.set('refresh_token', 'R');
-    const result = env.google.login().catch((failure: Error) => failure.message);
-    const record = { error: 'invalid_grant', error_description: description };
-    (await expectRequest(env, env.tokenUrl)).flush(record, { status: 401, statusText: 'Unauthorized' });
-    if (choosers.length) (await expectRequest(env, env.tokenUrl)).flush({}, { status: 500, statusText: 'E' });
-    expect(await result).toBe(JSON.stringify(record));
-    expect(env.storage.get('refresh_token')).toBeNull();
-    expect(env.alerts).toEqual([{ header: 'LOGIN ERROR', message: JSON.stringify(record), buttons: ['OK'] }]);
-    expect(env.links.opened[0]).toContain(encodeURIComponent(JSON.stringify(record)));
-  });
+    ['Bad Request', 'and the code exchange then fails', [picks('C')], 'The code exchange failed'],
+    ['Something else', '', [], 'Something else'],
+  ])(
+    'a refused refresh with "%s" %s: a plain alert, the detail in the log only',
+    async (description, _how, choosers, detail) => {
+      const env = setUp({ choosers });
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      env.storage.set('refresh_token', 'R');
+      const result = env.google.login();
+      const record = { error: 'invalid_grant', error_description: description };
+      (await expectRequest(env, env.tokenUrl)).flush(record, { status: 401, statusText: 'Unauthorized' });
+      if (choosers.length) (await expectRequest(env, env.tokenUrl)).flush({}, { status: 500, statusText: 'E' });
+      await settle();
+      expect(env.storage.get('refresh_token')).toBeNull();
+      expect(env.alerts).toEqual([expect.objectContaining({ header: 'LOGIN ERROR', message: 'signin-refused' })]);
+      expect(JSON.stringify(logged.mock.calls)).toContain(detail);
+      await tap(env, 'Close');
+      expect(await result).toBe('user reject login');
+      expect(env.links.opened).toEqual([]);
+    },
+  );
 });
 
 describe('GoogleLoginProvider: browser sign-in', () => {
@@ -203,10 +215,12 @@ describe('GoogleLoginProvider: browser sign-in', () => {
     expect(userinfo.request.params.get('access_token')).toBe('A');
     userinfo.flush({ email: 'ana.admin@golmira.test', name: 'Ana Admin' });
     expect(await result).toBe('A');
+    // Consent asked for: Google gives a refresh token in this grant even while the account's grant is live.
     expect(env.codeClients[0]).toMatchObject({
       client_id: env.config.googleClientId,
       ux_mode: 'popup',
       select_account: true,
+      prompt: 'consent',
     });
     expect(
       ['google_access_token', 'google_access_token_expire', 'refresh_token', 'mail', 'name'].map((k) =>
@@ -215,37 +229,115 @@ describe('GoogleLoginProvider: browser sign-in', () => {
     ).toEqual(['A', Date.UTC(2026, 0, 1) + 3_600_000, 'R', 'ana.admin@golmira.test', 'Ana Admin']);
   });
 
+  const refusedExchange = (r: TestRequest) =>
+    r.flush({ error: 'invalid_client', error_description: 'Unauthorized' }, { status: 401, statusText: 'No' });
   it.each([
-    ['the user closes the chooser', { choosers: [closes] }],
-    ['the script gives no google.accounts.oauth2', { script: false }],
-  ])('%s: "user reject login"', async (_case, options) => {
+    ['the user closes the chooser', { choosers: [closes] }, null, 'Not signed in', 'signin-cancelled', 'popup_closed'],
+    [
+      'the browser blocks the chooser',
+      { choosers: [blocked] },
+      null,
+      'Not signed in',
+      'signin-blocked',
+      'popup_failed',
+    ],
+    ['the script gives no oauth2', { script: false }, null, 'LOGIN ERROR', 'signin-network', 'google.accounts'],
+    [
+      'Google refuses the code',
+      { choosers: [picks('SECRET-CODE')] },
+      refusedExchange,
+      'LOGIN ERROR',
+      'signin-refused',
+      'invalid_client',
+    ],
+    [
+      'Google answers without an access token',
+      { choosers: [picks('SECRET-CODE')] },
+      (r: TestRequest) => r.flush({ expires_in: 3600 }),
+      'LOGIN ERROR',
+      'signin-refused',
+      'Access Token Not Found',
+    ],
+  ] as const)('%s: said in plain words with "Try again", the detail logged only', async (...row) => {
+    const [, options, exchange, header, message, detail] = row;
     const env = setUp(options);
-    expect(await env.google.login()).toBe('user reject login');
-  });
-
-  it('a failed exchange gives no value and logs neither code nor secret', async () => {
-    const env = setUp({ choosers: [picks('SECRET-CODE')] });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const result = env.google.login();
-    (await expectRequest(env, env.tokenUrl)).flush(
-      { error: 'invalid_client', error_description: 'Unauthorized' },
-      { status: 401, statusText: 'Unauthorized' },
-    );
-    expect(await result).toBeUndefined();
+    if (exchange) exchange(await expectRequest(env, env.tokenUrl));
+    await settle();
+    expect(env.alerts).toEqual([
+      expect.objectContaining({
+        header,
+        message,
+        buttons: [expect.objectContaining({ text: 'Close' }), expect.objectContaining({ text: 'Try again' })],
+      }),
+    ]);
+    await tap(env, 'Close');
+    expect(await result).toBe('user reject login');
+    expect(env.links.opened).toEqual([]);
     const text = JSON.stringify(logged.mock.calls);
-    expect(text).toContain('invalid_client');
+    expect(text).toContain(detail);
     expect(text).not.toContain('SECRET-CODE');
     expect(text).not.toContain(env.config.googleClientSecret);
   });
 
-  it('an answer without an access token: the login alert, then the support mail', async () => {
-    const env = setUp({ choosers: [picks('C')] });
-    const result = env.google.login().catch((failure: Error) => failure.message);
-    (await expectRequest(env, env.tokenUrl)).flush({ expires_in: 3600 });
-    expect(await result).toBe('Access Token Not Found');
-    expect(env.alerts).toEqual([{ header: 'LOGIN ERROR', message: 'Access Token Not Found', buttons: ['OK'] }]);
-    expect(env.links.opened).toHaveLength(1);
-    expect(env.links.opened[0]).toContain('body=Access%20Token%20Not%20Found');
+  it.each([
+    ['a closed chooser', closes],
+    ['a blocked chooser', blocked],
+  ])('after %s, "Try again" opens the chooser from the tap and signs in', async (_case, first) => {
+    const env = setUp({ choosers: [first, picks('C')] });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = env.google.login();
+    await tap(env, 'Try again');
+    await answerExchange(env, { access_token: 'A', expires_in: 3600, refresh_token: 'R' });
+    expect(await result).toBe('A');
+    expect(env.codeClients).toHaveLength(2);
+    expect(env.alerts).toHaveLength(1);
+  });
+
+  it('a cancelled chooser is not opened again without a tap', async () => {
+    const env = setUp({ choosers: [closes, picks('C')] });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    void env.google.login();
+    await settle();
+    await settle();
+    expect(env.codeClients).toHaveLength(1);
+    await tap(env, 'Close');
+    await settle();
+    expect(env.codeClients).toHaveLength(1);
+  });
+});
+
+describe('signInProblem', () => {
+  it.each([
+    ['a failed step', 'blocked', new SignInFailure('blocked', 'x')],
+    ['"NO NET"', 'network', 'NO NET'],
+    ['a request without an answer', 'network', new HttpErrorResponse({ status: 0 })],
+    ["Google's refusal", 'refused', new HttpErrorResponse({ status: 400, error: { error: 'invalid_grant' } })],
+    ['any other failure', 'refused', new Error('Access Token Not Found')],
+  ])('%s is told as "%s"', (_case, problem, failure) => {
+    expect(signInProblem(failure)).toBe(problem);
+  });
+});
+
+describe('whenNoOpenControl', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    ['an open popover', 'ion-popover', '', true],
+    ['an open alert', 'ion-alert', '', true],
+    ['a closed inline popover', 'ion-popover', 'overlay-hidden', false],
+    ['a loading indicator', 'ion-loading', '', false],
+  ])('waits for %s: %s', async (_case, tag, className, waits) => {
+    const overlay = document.createElement(tag);
+    overlay.className = className;
+    document.body.append(overlay);
+    let done = false;
+    const waited = whenNoOpenControl(document).then(() => (done = true));
+    await settle();
+    expect(done).toBe(!waits);
+    overlay.remove();
+    await waited;
   });
 });
 
@@ -259,8 +351,8 @@ describe('GoogleLoginProvider: a grant without a refresh token', () => {
     revoke.flush({});
     await settle();
     expect(env.storage.get('google_access_token')).toBeNull();
-    expect(env.loadings).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(4999);
+    expect(env.loadings.map((l) => l.dismissed)).toEqual([false]);
     env.backend.expectNone(env.tokenUrl);
     await vi.advanceTimersByTimeAsync(1);
     // No chooser from a timer: the alert's button opens it.
@@ -283,41 +375,39 @@ describe('GoogleLoginProvider: a grant without a refresh token', () => {
     expect(await result).toBe('user reject login');
   });
 
-  it('fails on a second revocation in a row, and closes the indicator', async () => {
+  it('a second revocation in a row is a refused sign-in; the indicator is closed', async () => {
     vi.useFakeTimers();
     const env = setUp({ choosers: [picks('C1'), picks('C2')] });
-    const result = env.google.login().catch((failure: Error) => `failed: ${failure.message}`);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = env.google.login();
     for (const token of ['A1', 'A2']) {
       await answerExchange(env, { access_token: token, expires_in: 3600 });
       (await expectRequest(env, `${env.config.url}/revoke/${token}`)).flush({});
       await vi.advanceTimersByTimeAsync(5000);
       if (token === 'A1') await tap(env, 'Choose account');
     }
-    expect(await result).toMatch(/^failed: /);
+    await settle();
+    expect(env.alerts.at(-1)).toMatchObject({ header: 'LOGIN ERROR', message: 'signin-refused' });
+    expect(JSON.stringify(logged.mock.calls)).toContain('The grant came twice without a refresh token');
+    await tap(env, 'Close');
+    expect(await result).toBe('user reject login');
     expect(env.loadings.map((l) => l.dismissed)).toEqual([true]);
   });
 
-  it('gives the explanation when the backend cannot revoke', async () => {
+  it('a revocation the backend refuses is a refused sign-in, explained in the log', async () => {
     const env = setUp({ choosers: [picks('C1')] });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const result = env.google.login();
     await answerExchange(env, { access_token: 'A1', expires_in: 3600 });
     (await expectRequest(env, `${env.config.url}/revoke/A1`)).flush(
       { message: 'invalid_token' },
       { status: 404, statusText: 'Not Found' },
     );
-    expect(await result).toBe(REVOKE_FAILED);
-  });
-});
-
-describe('GoogleLoginProvider: a blocked chooser', () => {
-  it('says so and opens the chooser from the tap on its button', async () => {
-    const env = setUp({ choosers: [blocked, picks('C')] });
-    const result = env.google.login();
     await settle();
-    expect(env.alerts.at(-1)?.message).toBe('The sign-in window could not open. Tap the button to open it.');
-    await tap(env, 'Choose account');
-    await answerExchange(env, { access_token: 'A', expires_in: 3600, refresh_token: 'R' });
-    expect(await result).toBe('A');
+    expect(env.alerts.at(-1)).toMatchObject({ message: 'signin-refused' });
+    expect(JSON.stringify(logged.mock.calls)).toContain(REVOKE_FAILED);
+    await tap(env, 'Close');
+    expect(await result).toBe('user reject login');
   });
 });
 
@@ -336,9 +426,14 @@ describe('GoogleLoginProvider: on a device', () => {
     expect(env.native.calls).toEqual([env.config.googleClientId]);
   });
 
-  it('a cancelled native sign-in is "user reject login"', async () => {
+  it('a cancelled native sign-in is said as one, and ends as "user reject login"', async () => {
     const env = setUp({ device: true });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     env.native.code = null;
-    expect(await env.google.login()).toBe('user reject login');
+    const result = env.google.login();
+    await settle();
+    expect(env.alerts.at(-1)).toMatchObject({ header: 'Not signed in', message: 'signin-cancelled' });
+    await tap(env, 'Close');
+    expect(await result).toBe('user reject login');
   });
 });

@@ -1,11 +1,12 @@
 /// <reference types="google.accounts" />
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { AppConfig } from './app-config';
 import { NativeGoogleSignIn } from './device/native-google-sign-in';
 import { NO_NET, USER_REJECT } from './failure';
+import { LoadingIndicator } from './loading-indicator';
 import { LocalStorageProvider } from './local-storage';
 import { Overlays } from './overlays';
 import { describeFailure } from './log-mask';
@@ -17,8 +18,62 @@ export const REVOCADO = 'revocado';
 export const REVOKE_FAILED = 'No podemos revocarlo porque el token a revokar estaba cadudado';
 export const GOOGLE_SCRIPT_ID = 'googlesing';
 
-/** An access token, one of the texts above, or no value when the code exchange failed. */
+/** An access token, one of the texts above, or no value. */
 export type LoginResult = string | undefined;
+
+/** What went wrong in a sign-in, in the terms the user is told it. */
+export type SignInProblem = 'cancelled' | 'blocked' | 'refused' | 'network';
+
+/** A step of the sign-in that failed: the problem the user is told, and the developer's account for the log. */
+export class SignInFailure extends Error {
+  constructor(
+    readonly problem: SignInProblem,
+    detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+/** The problem that a failed sign-in step is for the user. */
+export function signInProblem(failure: unknown): SignInProblem {
+  if (failure instanceof SignInFailure) return failure.problem;
+  if (failure === NO_NET || (failure instanceof HttpErrorResponse && failure.status === 0)) return 'network';
+  return 'refused';
+}
+
+/** The title and the text (dictionary keys) that tell the user each problem; the alert offers "Try again". */
+export const PROBLEM_TEXTS: Readonly<Record<SignInProblem, { readonly header: string; readonly message: string }>> = {
+  cancelled: { header: 'Not signed in', message: 'signin-cancelled' },
+  blocked: { header: 'Not signed in', message: 'signin-blocked' },
+  refused: { header: 'LOGIN ERROR', message: 'signin-refused' },
+  network: { header: 'LOGIN ERROR', message: 'signin-network' },
+};
+
+/** How the code client's chooser ended without a code. */
+const CHOOSER_PROBLEMS: Readonly<Record<string, SignInProblem>> = {
+  popup_closed: 'cancelled',
+  popup_failed_to_open: 'blocked',
+  access_denied: 'cancelled',
+};
+
+/** Overlays that hold a control the user may be working in: a sign-in's request never comes over one. */
+const OPEN_CONTROLS = ['ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-modal', 'ion-picker']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
+/** Resolves once none of the open controls above is on the page. */
+export function whenNoOpenControl(document: Document): Promise<void> {
+  const open = () => document.querySelector(OPEN_CONTROLS) !== null;
+  if (!open()) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (open()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
 
 interface TokenAnswer {
   readonly access_token?: string;
@@ -51,7 +106,9 @@ export class GoogleLoginProvider {
   private readonly scripts = inject(ScriptLoaderProvider);
   private readonly nativeSignIn = inject(NativeGoogleSignIn);
   private readonly overlays = inject(Overlays);
+  private readonly loading = inject(LoadingIndicator);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
 
   readonly service = {
     redirect_url: `http://localhost:${this.config.chrome_port}/callback`,
@@ -64,21 +121,28 @@ export class GoogleLoginProvider {
     return this.startLogin();
   }
 
+  /**
+   * Every failure is told to the user in plain words with "Try again", which runs the sign-in once more from the
+   * user's tap; the developer's account of it goes to the log only. Closing the alert ends the sign-in as a
+   * cancelled one.
+   */
   async startLogin(): Promise<LoginResult> {
-    try {
-      return await this.handleResponse(await this.authorize());
-    } catch (failure) {
-      // Without the network the caller shows the no-network alert; a login error would be wrong there.
-      if (failure === NO_NET) throw failure;
-      const message = describeFailure(failure);
-      await this.doAlert(message);
-      this.config.UnexpectedError({ error: { message } });
-      throw failure;
+    for (;;) {
+      let problem: SignInProblem;
+      try {
+        return await this.handleResponse(await this.authorize());
+      } catch (failure) {
+        problem = signInProblem(failure);
+        console.error(`The sign-in failed (${problem}):`, describeFailure(failure));
+      }
+      if (!(await this.doAlert(problem))) return USER_REJECT;
     }
   }
 
   handleResponse(result: LoginResult): Promise<LoginResult> {
-    return result === REVOCADO ? this.retryRevocado() : Promise.resolve(result);
+    if (result === REVOCADO) return this.retryRevocado();
+    if (result === REVOKE_FAILED) return Promise.reject(new SignInFailure('refused', REVOKE_FAILED));
+    return Promise.resolve(result);
   }
 
   async authorize(): Promise<LoginResult> {
@@ -106,58 +170,68 @@ export class GoogleLoginProvider {
       const description = (record as { error_description?: unknown } | null)?.error_description;
       if (description === 'Token has been expired or revoked.') return this.askToken();
       this.tokens.deleleALL();
-      const refused = new Error(JSON.stringify(record));
-      if (description !== 'Bad Request') throw refused;
-      const asked = await this.askToken();
-      if (asked === undefined) throw refused;
-      return asked;
+      if (description !== 'Bad Request') throw new Error(JSON.stringify(record));
+      return this.askToken();
     }
     if (!answer?.access_token) return undefined;
     this.tokens.setTokenAndTime(ACCESS_TOKEN, answer.access_token, Number(answer.expires_in) / 3600);
     return answer.access_token;
   }
 
+  /** The interactive sign-in; it comes between the user's steps, never over a control the user has open. */
   async askToken(): Promise<LoginResult> {
+    await whenNoOpenControl(this.document);
     if (this.config.isRunOnDevice()) {
       let code: string;
       try {
         code = await this.googlePlusLogin();
-      } catch {
-        return USER_REJECT;
+      } catch (failure) {
+        // The plugin tells a cancellation by its message alone.
+        const detail = describeFailure(failure);
+        throw new SignInFailure(/cancel/i.test(detail) ? 'cancelled' : 'refused', `Native sign-in: ${detail}`);
       }
       return this.validateTokenMobile(code);
     }
-    let code: string;
-    try {
-      code = await this.signInWeb();
-    } catch (failure) {
-      // A blocked popup needs a tap of the user's to open: offer one.
-      if (failure instanceof Error && failure.message === 'popup_failed_to_open') {
-        return this.chooseOnTap('The sign-in window could not open. Tap the button to open it.');
-      }
-      return USER_REJECT;
-    }
-    return this.validateTokenWeb(code);
+    return this.validateTokenWeb(await this.signInWeb());
   }
 
+  /** The native sign-in, which asks Google for a refresh token in the same grant (see NativeGoogleSignIn). */
   googlePlusLogin(): Promise<string> {
     return this.nativeSignIn.serverAuthCode(this.service.client_id);
   }
 
-  /** The browser sign-in: Google Identity Services' code client in a popup with the account chooser. */
+  /**
+   * The browser sign-in: Google Identity Services' code client in a popup with the account chooser. The app
+   * gets here holding no usable refresh token, so it asks for consent: Google then gives a refresh token in this
+   * same grant even while the account's grant is live elsewhere, and the other devices keep theirs.
+   */
   async signInWeb(): Promise<string> {
-    const oauth2 = await this.initGapiScripts();
+    let oauth2: typeof google.accounts.oauth2;
+    try {
+      oauth2 = await this.initGapiScripts();
+    } catch (failure) {
+      throw new SignInFailure('network', `Google's sign-in script: ${describeFailure(failure)}`);
+    }
     return new Promise<string>((resolve, reject) => {
-      const client = oauth2.initCodeClient({
+      const config: google.accounts.oauth2.CodeClientConfig & { readonly prompt: string } = {
         client_id: this.service.client_id,
         scope: SCOPES,
         ux_mode: 'popup',
         select_account: true,
+        prompt: 'consent',
         callback: (response) =>
-          response.code ? resolve(response.code) : reject(new Error(response.error || 'No code')),
-        error_callback: (error) => reject(new Error(error.type)),
-      });
-      client.requestCode();
+          response.code
+            ? resolve(response.code)
+            : reject(
+                new SignInFailure(
+                  CHOOSER_PROBLEMS[response.error] ?? 'refused',
+                  `Google gave no code: ${response.error}`,
+                ),
+              ),
+        error_callback: (error) =>
+          reject(new SignInFailure(CHOOSER_PROBLEMS[error.type] ?? 'refused', `The chooser ended: ${error.type}`)),
+      };
+      oauth2.initCodeClient(config).requestCode();
     });
   }
 
@@ -187,11 +261,10 @@ export class GoogleLoginProvider {
         ['grant_type', 'authorization_code'],
       ]);
     } catch (failure) {
-      console.error('The code exchange failed:', describeFailure(failure));
-      return undefined;
+      throw new SignInFailure(signInProblem(failure), `The code exchange failed: ${describeFailure(failure)}`);
     }
     if (answer?.refresh_token) this.storage.set(REFRESH_TOKEN, answer.refresh_token);
-    if (!answer?.access_token) throw new Error('Access Token Not Found');
+    if (!answer?.access_token) throw new SignInFailure('refused', 'Access Token Not Found');
     this.tokens.setTokenAndTime(ACCESS_TOKEN, answer.access_token, Number(answer.expires_in) / 3600);
     void this.getUserInfo();
     if (this.storage.get<string>(REFRESH_TOKEN) !== null) return answer.access_token;
@@ -225,53 +298,57 @@ export class GoogleLoginProvider {
     return REVOCADO;
   }
 
+  /**
+   * The fallback for a grant that came without a refresh token although consent was asked for: the grant has
+   * been dropped, and after a pause the user chooses again.
+   */
   async retryRevocado(): Promise<LoginResult> {
-    const loading = await this.overlays.loading({ message: this.config.loadingText });
-    await loading.present();
-    try {
-      await wait(RETRY_WAIT_MS);
-    } finally {
-      await this.dismissAllLoadings();
-    }
+    await this.loading.during(() => wait(RETRY_WAIT_MS));
     // Browsers block a chooser opened from a timer: the user's tap opens it.
-    const result = await this.chooseOnTap('One more choice finishes the sign-in: choose your Google account again.');
-    // A second grant without a refresh token, or a failed revocation, fails the sign-in.
-    if (result === REVOCADO || result === REVOKE_FAILED)
-      throw new Error('The grant came twice without a refresh token');
+    const again = await this.ask('Sign in', 'One more choice finishes the sign-in: choose your Google account again.', [
+      'Cancel',
+      'Choose account',
+    ]);
+    const result = again ? await this.authorize() : USER_REJECT;
+    if (result === REVOCADO || result === REVOKE_FAILED) {
+      throw new SignInFailure('refused', 'The grant came twice without a refresh token');
+    }
     return result;
   }
 
-  /** An alert whose button opens the chooser (a tap, so no popup blocker stops it); cancelling rejects the sign-in. */
-  private chooseOnTap(message: string): Promise<LoginResult> {
+  /** Tells the user the problem; true when the user chose to try again. */
+  doAlert(problem: SignInProblem): Promise<boolean> {
+    const { header, message } = PROBLEM_TEXTS[problem];
+    return this.ask(header, message, ['Close', 'Try again']);
+  }
+
+  /**
+   * An alert of the sign-in with a button that goes on (from the user's tap, so no popup blocker stops the
+   * chooser) and one that does not. It waits until no control is open, so that it never covers the user's work.
+   */
+  private async ask(header: string, message: string, [stop, goOn]: readonly [string, string]): Promise<boolean> {
+    await whenNoOpenControl(this.document);
     const t = (key: string) => String(this.translate.instant(key));
-    return new Promise<LoginResult>((resolve) => {
+    return new Promise<boolean>((resolve) => {
       this.overlays
         .alert({
-          header: t('Sign in'),
+          header: t(header),
           message: t(message),
-          backdropDismiss: false,
           buttons: [
-            { text: t('Cancel'), role: 'cancel', handler: () => resolve(USER_REJECT) },
-            { text: t('Choose account'), handler: () => resolve(this.authorize()) },
+            { text: t(stop), role: 'cancel', handler: () => resolve(false) },
+            { text: t(goOn), handler: () => resolve(true) },
           ],
         })
-        .then((alert) => alert.present())
+        .then(async (alert) => {
+          // Escape or the backdrop close it as the first button does.
+          void alert.onDidDismiss().then(() => resolve(false));
+          await alert.present();
+        })
         .catch((error: unknown) => {
           console.error('The sign-in alert could not be shown', error);
-          resolve(USER_REJECT);
+          resolve(false);
         });
     });
-  }
-
-  async doAlert(message: string): Promise<void> {
-    const alert = await this.overlays.alert({ header: 'LOGIN ERROR', message, buttons: ['OK'] });
-    await alert.present();
-  }
-
-  private async dismissAllLoadings(): Promise<void> {
-    for (let top = await this.overlays.topLoading(); top; top = await this.overlays.topLoading()) {
-      if (!(await top.dismiss())) return;
-    }
   }
 
   /** Google's token endpoint, form-encoded with the fields in the order given. */
