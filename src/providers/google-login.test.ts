@@ -295,6 +295,14 @@ describe('GoogleLoginProvider: browser sign-in', () => {
     expect(env.alerts).toHaveLength(1);
   });
 
+  it('a sign-in asked for while one runs shares it', async () => {
+    const env = setUp({ choosers: [picks('C')] });
+    const [first, second] = [env.google.login(), env.google.login()];
+    await answerExchange(env, { access_token: 'A', expires_in: 3600, refresh_token: 'R' });
+    expect([await first, await second]).toEqual(['A', 'A']);
+    expect(env.codeClients).toHaveLength(1);
+  });
+
   it('a cancelled chooser is not opened again without a tap', async () => {
     const env = setUp({ choosers: [closes, picks('C')] });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

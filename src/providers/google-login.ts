@@ -116,9 +116,12 @@ export class GoogleLoginProvider {
     secret: this.config.googleClientSecret,
   };
   private readonly tokenUrl = `${this.config.googleOAuthHost}/oauth2/v4/token`;
+  private current: Promise<LoginResult> | null = null;
 
+  /** One sign-in at a time: a call while one runs (the menu's, a request's) shares it. */
   login(): Promise<LoginResult> {
-    return this.startLogin();
+    this.current ??= this.startLogin().finally(() => (this.current = null));
+    return this.current;
   }
 
   /**
