@@ -4,21 +4,26 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { isoDay } from '../data/calendar';
-import { flagsFile, loadLeagues, readFlags } from '../data/source';
+import { flagsFile, loadLeagues, readFlags, type League } from '../data/source';
 import { Elo } from '../model/elo';
 import { DixonColes } from '../model/poisson';
+import { ENGINE, forecastLeagues } from '../model/predict';
 import { FLAGS_FILE, readSettings } from '../settings';
 import { Frequencies } from './frequencies';
 import { bootstrapInterval, calibration, rps, summarise, type Summary } from './metrics';
 import { calibrationSvg } from './plot';
-import { scored, walkLeagues, type Model, type Row } from './walk';
+import { tune } from './tune';
+import { leagueTips, tipBands, tipSummary, type TipRecord } from './tips';
+import { perLeague, scored, walkLeagues, type Model, type Row } from './walk';
 
 const REFERENCE = 'elo';
+const ENGINE_NAME = 'engine';
 
 const MODELS: readonly Model[] = [
-  { name: 'frequencies', make: () => new Frequencies() },
-  { name: REFERENCE, make: () => new Elo() },
-  { name: 'dixonColes', make: () => new DixonColes() },
+  { name: 'frequencies', forecast: perLeague(() => new Frequencies()) },
+  { name: REFERENCE, forecast: perLeague(() => new Elo()) },
+  { name: 'dixonColes', forecast: perLeague(() => new DixonColes()) },
+  { name: ENGINE_NAME, forecast: (leagues) => forecastLeagues(leagues) },
 ];
 
 function option(name: string): string | null {
@@ -92,6 +97,33 @@ function bins(rows: readonly Row[]): void {
   }
 }
 
+function tips(leagues: readonly League[], rows: readonly Row[], seasons: readonly string[]): void {
+  console.log('\n=== published tips (the tip rule on each model): hit rate beside mean stated probability ===');
+  const line = (label: string, t: { n: number; hitRate: number; stated: number }) =>
+    `${label.padEnd(22)} ${String(t.n).padStart(5)}  hit ${pct(t.hitRate).padStart(6)}  stated ${pct(t.stated).padStart(6)}  gap ${(100 * (t.stated - t.hitRate)).toFixed(1).padStart(5)} pts`;
+  for (const model of MODELS) {
+    const forecasts = new Map(rows.map((r) => [r.match.id, r.forecasts[model.name]!]));
+    const records: TipRecord[] = leagues.flatMap((l) => leagueTips(l, forecasts));
+    console.log(`\n${model.name}`);
+    for (const kind of ['singles', 'dobles'] as const) {
+      for (const season of seasons)
+        console.log(
+          line(
+            `${kind} ${season}`,
+            tipSummary(
+              records.filter((r) => r.season === season),
+              kind,
+            ),
+          ),
+        );
+      console.log(line(`${kind} all`, tipSummary(records, kind)));
+      if (model.name === ENGINE_NAME) {
+        for (const band of tipBands(records, kind)) console.log(line(`  stated ${band.from.toFixed(1)}+`, band));
+      }
+    }
+  }
+}
+
 function writeJson(file: string, rows: readonly Row[]): void {
   const three = (p: { p1: number; px: number; p2: number }) => ({
     p1: Number(p.p1.toFixed(5)),
@@ -117,6 +149,18 @@ function main(): void {
   const started = Date.now();
   const { dataDir } = readSettings(process.env);
   const { leagues } = loadLeagues(dataDir, { mode: 'fixed', days: 0 }, readFlags(flagsFile(dataDir, FLAGS_FILE)));
+  if (process.argv.includes('--tune')) {
+    const first = leagues.map((l) => (l.previous ?? l.current).season).sort()[0]!;
+    console.log(`Engine settings by RPS of the walk-forward over ${first} alone (best first):`);
+    for (const { settings, rps: score } of tune(leagues, first).slice(0, 15)) {
+      const { elo, poisson, poissonShare } = settings;
+      const mark = JSON.stringify(settings) === JSON.stringify(ENGINE) ? '  (the engine)' : '';
+      console.log(
+        `${score.toFixed(5)}  Elo K ${elo.k}  shrink ${poisson.shrink}  poisson share ${poissonShare}${mark}`,
+      );
+    }
+    return;
+  }
   const rows = walkLeagues(leagues, MODELS);
   const seasons = [...new Set(rows.map((r) => r.season))].sort();
   console.log(`Walk-forward over ${dataDir}: ${leagues.length} leagues, seasons ${seasons.join(', ')}`);
@@ -127,6 +171,7 @@ function main(): void {
     );
   report('all seasons', rows);
   bins(rows);
+  tips(leagues, rows, seasons);
   const svg = option('--svg') ?? 'server/var/backtest-calibration.svg';
   mkdirSync(dirname(svg), { recursive: true });
   writeFileSync(svg, calibrationSvg(MODELS.map((m) => ({ name: m.name, items: scored(rows, m.name) }))));

@@ -2,14 +2,20 @@
 // from the results of earlier days only, as the server's engine does when it publishes.
 
 import type { League, Match } from '../data/source';
-import { outcome, walkForward, type Forecaster, type Probabilities } from '../model/forecast';
+import { leagueSeasons, outcome, walkForward, type Forecaster, type Probabilities } from '../model/forecast';
 import type { Scored } from './metrics';
 
 export interface Model {
   readonly name: string;
-  /** A fresh model for one league. */
-  readonly make: () => Forecaster;
+  /** Every match of the leagues forecast from the results of earlier days. */
+  readonly forecast: (leagues: readonly League[]) => ReadonlyMap<string, Probabilities>;
 }
+
+/** A model of one league at a time, each league walked on its own. */
+export const perLeague =
+  (make: () => Forecaster) =>
+  (leagues: readonly League[]): ReadonlyMap<string, Probabilities> =>
+    walkForward(leagues.map(leagueSeasons), leagues.map(make));
 
 export interface Row {
   readonly league: League;
@@ -22,10 +28,9 @@ export interface Row {
 
 export function walkLeagues(leagues: readonly League[], models: readonly Model[]): Row[] {
   const rows: Row[] = [];
+  const byModel = models.map((m) => [m.name, m.forecast(leagues)] as const);
   for (const league of leagues) {
-    const seasons = [league.previous, league.current].filter((s) => s !== null);
-    const byModel = models.map((m) => [m.name, walkForward(seasons, m.make())] as const);
-    for (const season of seasons) {
+    for (const season of leagueSeasons(league)) {
       for (const match of season.matches) {
         if (match.score === null) continue;
         const forecasts = Object.fromEntries(byModel.map(([name, f]) => [name, f.get(match.id)!]));

@@ -67,11 +67,11 @@ describe('reads', () => {
     const body = await json(server.get('/prediccion/1'));
     expect(Object.keys(body)).toEqual(['pred', 'ratesLigas1', 'ratesLigasX']);
     const pred = body['pred'] as { tipo: string }[];
-    expect([pred.filter((i) => i.tipo !== 'x').length, pred.filter((i) => i.tipo === 'x').length]).toEqual([8, 2]);
+    expect([pred.filter((i) => i.tipo !== 'x').length, pred.filter((i) => i.tipo === 'x').length]).toEqual([4, 4]);
     expect((body['ratesLigas1'] as Record<string, unknown>)[LEAGUE]).toEqual([
-      { 1: 'R1/1', 2: 'R1/1', 3: '0/1', 4: 'R1/1' },
+      { 1: 'R1/1', 3: '0/1' },
       { casafull10: { rangoJornadas: 10 } },
-      '75.00',
+      '50.00',
     ]);
   });
 
@@ -84,7 +84,8 @@ describe('reads', () => {
       tipo: `${LEAGUE}singles`,
       prediccion: '1',
       real: 'x',
-      rate: '75.00',
+      rate: '50.00',
+      probabilidad: 0.6537,
     });
     expect(body['day']).toMatchObject({ fecha: '20 03 2026' });
     expect(body['dayFree']).toMatchObject({ fecha: '20 03 2026' });

@@ -24,18 +24,14 @@ describe('the history of the fixture', () => {
   it('holds the confident tips of every played matchday and of the next two, settled', () => {
     expect(computed.map((i) => [i.jornada, i.encuentro, i.prediccion, i.real])).toEqual([
       [1, `${A}/${B}`, '1', true],
-      [2, `${D}/${A}`, '2', true],
       [3, `${A}/${C}`, '1', false],
-      [4, `${B}/${A}`, '2', true],
-      [4, `${D}/${C}`, '2x', false],
       [5, `${A}/${D}`, '1', 'x'],
-      [5, `${C}/${B}`, '1x', false],
-      [6, `${C}/${A}`, '2', 'x'],
+      [6, `${C}/${A}`, '2x', 'x'],
     ]);
   });
 
-  it('gives every item the fields of a prediction', () => {
-    expect(computed[5]).toEqual({
+  it('gives every item the fields of a prediction, with the probability it states', () => {
+    expect(computed[2]).toEqual({
       id: 'xx.1:2025-26:9',
       temporada: '2025-26',
       encuentro: `${A}/${D}`,
@@ -49,22 +45,20 @@ describe('the history of the fixture', () => {
       hora: '16:00',
       fecha: '2025 08 30',
       real: 'x',
+      probabilidad: 0.6537,
     });
   });
 
   it('publishes the rates per matchday, "R" on full ones, and each item with the rate going into it', () => {
     const { items, rates } = publishHistory(computed, new Map(), seasons);
     expect(rates.ratesLigas1[FIXTURE_LEAGUE]).toEqual([
-      { 1: 'R1/1', 2: 'R1/1', 3: '0/1', 4: 'R1/1' },
+      { 1: 'R1/1', 3: '0/1' },
       { casafull10: { rangoJornadas: 10 } },
-      '75.00',
+      '50.00',
     ]);
-    expect(rates.ratesLigasX[FIXTURE_LEAGUE]).toEqual([
-      { 4: '0/1', 5: '0/1' },
-      { casa10: { rangoJornadas: 10 } },
-      '0.00',
-    ]);
-    expect(items.map((i) => i.rate)).toEqual(['0.00', '100.00', '100.00', '66.67', '0.00', '75.00', '0.00', '75.00']);
+    // No double of the fixture is settled yet.
+    expect(rates.ratesLigasX).toEqual({});
+    expect(items.map((i) => i.rate)).toEqual(['0.00', '100.00', '50.00', '0.00']);
   });
 });
 
@@ -82,7 +76,7 @@ describe('corrections', () => {
   });
 
   it('count in the rates, and an edited item keeps the rate it was saved with', () => {
-    const first = computed[2]!;
+    const first = computed[1]!;
     const corrected = { ...first, real: true, rate: '12.34' };
     const { items, rates } = publishHistory(computed, new Map([[first.id, corrected]]), seasons);
     expect(rates.ratesLigas1[FIXTURE_LEAGUE]![0]['3']).toBe('R1/1');
@@ -117,15 +111,17 @@ describe('manualTips', () => {
   it('tip the safest double of a match the model left out, on the last matchdays, as "x"', () => {
     const manual = manualTips(leagues, buildPredictions(leagues));
     expect(manual.map((i) => [i.id, i.tipo, i.jornada, i.encuentro, i.prediccion, i.real, i.rate])).toEqual([
-      ['manual:xx.1:2025-26:2', 'x', 2, `${B}/${C}`, '2x', false, '50.00'],
-      ['manual:xx.1:2025-26:5', 'x', 3, `${B}/${D}`, '2x', true, '50.00'],
+      ['manual:xx.1:2025-26:3', 'x', 2, `${D}/${A}`, '2x', true, '75.00'],
+      ['manual:xx.1:2025-26:5', 'x', 3, `${B}/${D}`, '1x', true, '75.00'],
+      ['manual:xx.1:2025-26:6', 'x', 4, `${B}/${A}`, '2x', true, '75.00'],
+      ['manual:xx.1:2025-26:8', 'x', 5, `${C}/${B}`, '1x', false, '75.00'],
     ]);
   });
 
   it('keep their own rate when published, and count in no league rate', () => {
     const manual = manualTips(leagues, buildPredictions(leagues));
     const { items, rates } = publishHistory([...computed, ...manual], new Map(), seasons);
-    expect(items.filter((i) => i.tipo === 'x').map((i) => i.rate)).toEqual(['50.00', '50.00']);
+    expect(items.filter((i) => i.tipo === 'x').map((i) => i.rate)).toEqual(['75.00', '75.00', '75.00', '75.00']);
     const without = publishHistory(computed, new Map(), seasons).rates;
     expect([rates.ratesLigas1, rates.ratesLigasX]).toEqual([without.ratesLigas1, without.ratesLigasX]);
   });
@@ -133,7 +129,7 @@ describe('manualTips', () => {
 
 describe('rates of too few tips', () => {
   it('are not published until a league has enough settled tips of a kind', () => {
-    const rates = buildRates(computed, seasons, 3);
+    const rates = buildRates(computed, seasons, 2);
     expect(Object.keys(rates.ratesLigas1)).toEqual([FIXTURE_LEAGUE]);
     expect(rates.ratesLigasX).toEqual({});
   });

@@ -5,7 +5,16 @@ import { fechaText } from '../data/calendar';
 import type { League, Match, Season } from '../data/source';
 import { TeamLogs } from '../records/form';
 import { currentJornada } from '../records/league-record';
-import { candidates, chooseTips, expectation, RECENT_MATCHES, settle, type Kind, type Tip } from './predict';
+import {
+  candidates,
+  chooseTips,
+  expectation,
+  leagueForecasts,
+  RECENT_MATCHES,
+  settle,
+  type Kind,
+  type Tip,
+} from './predict';
 
 export interface PredictionItem {
   /** Stable identity of the tip, kept through edits. */
@@ -22,6 +31,8 @@ export interface PredictionItem {
   hora: string;
   fecha: string;
   real: boolean | 'x';
+  /** The probability the engine gave the tip when it was published (0 to 1); model tips only. */
+  probabilidad?: number;
   [extra: string]: unknown;
 }
 
@@ -64,13 +75,15 @@ function tipGroups(season: Season, current: boolean): Match[][] {
 
 export function buildPredictions(leagues: readonly League[]): Prediction[] {
   const predictions: Prediction[] = [];
+  const forecasts = leagueForecasts(leagues);
   for (const league of leagues) {
     const seasons = [league.previous, league.current].filter((s): s is Season => s !== null);
     // Form runs on across seasons: a season's first tips look back on the end of the last one.
     const logs = new TeamLogs(seasons.flatMap((s) => s.matches));
     for (const season of seasons) {
       for (const matches of tipGroups(season, season === league.current)) {
-        for (const tip of chooseTips(matches, logs)) predictions.push({ ...tip, league, season: season.season });
+        for (const tip of chooseTips(matches, forecasts, logs))
+          predictions.push({ ...tip, league, season: season.season });
       }
     }
   }
@@ -90,6 +103,7 @@ export const MANUAL_TIPO = 'x';
 export function manualTips(leagues: readonly League[], predictions: readonly Prediction[]): PredictionItem[] {
   const tipped = new Set(predictions.map((p) => p.match.id));
   const items: PredictionItem[] = [];
+  const forecasts = leagueForecasts(leagues);
   for (const league of leagues.slice(0, MANUAL_LEAGUES)) {
     const season = league.current;
     const logs = new TeamLogs([...(league.previous?.matches ?? []), ...season.matches]);
@@ -97,7 +111,7 @@ export function manualTips(leagues: readonly League[], predictions: readonly Pre
     for (let j = Math.max(1, ultima - MANUAL_MATCHDAYS + 1); j <= ultima; j++) {
       const open = season.matches.filter((m) => m.jornada === j && !m.postponed && !tipped.has(m.id));
       const best = open
-        .map((m) => candidates(m, expectation(logs, m)).double)
+        .map((m) => candidates(m, forecasts.get(m.id)!, expectation(logs, m)).double)
         .sort((a, b) => b.probability - a.probability || a.match.id.localeCompare(b.match.id))[0];
       if (!best) continue;
       items.push({
@@ -127,6 +141,7 @@ export function predictionItem(p: Prediction): PredictionItem {
     hora: p.match.hora,
     fecha: fechaText(p.match.day),
     real: settle(p.prediccion, p.match.score),
+    probabilidad: Number(p.probability.toFixed(4)),
   };
 }
 

@@ -3,6 +3,7 @@
 // fit), held near a prior until there is enough to go on.
 
 import { logistic, orderedLogit, type Outcome, type Probabilities } from './forecast';
+import { newtonStep } from './newton';
 
 export interface OrderedLogitPrior {
   readonly slope: number;
@@ -45,23 +46,6 @@ function gradient(xs: readonly number[], ys: readonly Outcome[], [s, a, h]: Para
   return g;
 }
 
-function solve3(m: number[][], b: number[]): number[] | null {
-  const a = m.map((row, i) => [...row, b[i]!]);
-  for (let c = 0; c < 3; c++) {
-    let p = c;
-    for (let r = c + 1; r < 3; r++) if (Math.abs(a[r]![c]!) > Math.abs(a[p]![c]!)) p = r;
-    [a[c], a[p]] = [a[p]!, a[c]!];
-    const pivot = a[c]![c]!;
-    if (Math.abs(pivot) < 1e-12) return null;
-    for (let r = 0; r < 3; r++) {
-      if (r === c) continue;
-      const f = a[r]![c]! / pivot;
-      for (let k = c; k < 4; k++) a[r]![k]! -= f * a[c]![k]!;
-    }
-  }
-  return a.map((row, i) => row[3]! / row[i]!);
-}
-
 export class OrderedLogitFit {
   private readonly xs: number[] = [];
   private readonly ys: Outcome[] = [];
@@ -81,21 +65,9 @@ export class OrderedLogitFit {
     this.ys.push(y);
   }
 
-  /** One Newton step of the penalised likelihood; the Hessian by differences of the gradient. */
+  /** One Newton step of the penalised likelihood from the last fit. */
   refit(): void {
-    const g = gradient(this.xs, this.ys, this.params, this.prior);
-    const eps = 1e-4;
-    const hessian = [0, 1, 2].map((k) => {
-      const moved = this.params.map((p, j) => (j === k ? p + eps : p)) as Params;
-      const gk = gradient(this.xs, this.ys, moved, this.prior);
-      return gk.map((v, j) => (v - g[j]!) / eps);
-    });
-    const step = solve3(
-      hessian,
-      g.map((v) => -v),
-    );
-    if (step === null || step.some((v) => !Number.isFinite(v))) return;
-    const next = this.params.map((p, k) => p + step[k]!) as Params;
-    if (next[1] < next[2] && next[0] > 0) this.params = next;
+    const next = newtonStep(this.params, (p) => gradient(this.xs, this.ys, p as Params, this.prior));
+    if (next !== null && next[1]! < next[2]! && next[0]! > 0) this.params = next as Params;
   }
 }
