@@ -54,7 +54,15 @@ describe('ticketProblem', () => {
 });
 
 describe('readHistoryWrite', () => {
-  const item = { id: 'en.1:2025-26:3', encuentro: 'A/B', fecha: '2026 12 19', real: true, rate: '100.00', jornada: 4 };
+  const item = {
+    id: 'en.1:2025-26:3',
+    encuentro: 'A/B',
+    fecha: '2026 12 19',
+    real: true,
+    rate: '100.00',
+    jornada: 4,
+    probabilidad: 0.7,
+  };
 
   it('reads the list and the item', () => {
     expect(readHistoryWrite({ all: [item], item })).toEqual({ all: [item], item });
@@ -68,6 +76,16 @@ describe('readHistoryWrite', () => {
       'a mark that is not true, false or "x"',
       { all: [], item: { ...item, real: 'yes' } },
       'item: "real" has the wrong type',
+    ],
+    [
+      'a stated probability above 1',
+      { all: [], item: { ...item, probabilidad: 1.5 } },
+      'item: "probabilidad" has the wrong type',
+    ],
+    [
+      'a stated probability as text',
+      { all: [], item: { ...item, probabilidad: '0.7' } },
+      'item: "probabilidad" has the wrong type',
     ],
     ['a body that is a text', 'A/B', 'The body must be a JSON object with "all" and "item"'],
   ])('refuses %s', (_, body, problem) => expect(readHistoryWrite(body)).toBe(problem));

@@ -52,6 +52,7 @@ const isText: Check = (v) => typeof v === 'string';
 const isNumber: Check = (v) => typeof v === 'number' && Number.isFinite(v);
 const isTextOrNumber: Check = (v) => isText(v) || isNumber(v);
 const isOutcome: Check = (v) => typeof v === 'boolean' || v === 'x';
+const isProbability: Check = (v) => isNumber(v) && (v as number) >= 0 && (v as number) <= 1;
 
 function fieldProblem(record: Json, fields: Readonly<Record<string, Check>>, where: string): string | null {
   for (const [field, check] of Object.entries(fields)) {
@@ -100,6 +101,7 @@ const ITEM_FIELDS = {
   jornada: optional(isTextOrNumber),
   flag_id: optional(isTextOrNumber),
   real: optional(isOutcome),
+  probabilidad: optional(isProbability),
 };
 
 export interface HistoryWrite {
