@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Catalog } from './catalog';
 import { startGoogleServer } from './google/google-server';
-import { flagsFile, loadLeagues, readFlags } from './data/source';
+import { flagsFile, loadLeagues, readFlags, UnreadableDataError } from './data/source';
 import { googleTokenService, type TokenService } from './http/auth';
 import { createBackend } from './http/backend';
 import { Faults } from './http/faults';
@@ -57,6 +57,26 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
   );
   const db = openDatabase(settings.dbFile);
   const store = new GolmiraStore(db);
+  let catalog: Catalog;
+  try {
+    catalog = new Catalog(leagues, store, settings.today, Date.now, {
+      historyMultiply: settings.historyMultiply,
+      ratesMinSettled: settings.ratesMinSettled,
+      // A stored write that cannot be read back stops the start, as a data file does: serving without it
+      // would silently undo what the backend once confirmed.
+      skip: (what, reason) => {
+        if (!settings.skipUnreadableData) {
+          throw new UnreadableDataError(
+            `${what} in ${settings.dbFile} cannot be read: ${reason} (SKIP_UNREADABLE_DATA=1 starts without it)`,
+          );
+        }
+        log(`left out ${what}: ${reason}`);
+      },
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   let google: Server | null = null;
   let googleUrl = settings.googleUrl;
@@ -76,11 +96,6 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
     log(`Google stand-in listening on http://localhost:${port}`);
   }
 
-  const catalog = new Catalog(leagues, store, settings.today, Date.now, {
-    historyMultiply: settings.historyMultiply,
-    ratesMinSettled: settings.ratesMinSettled,
-    skip: (what, reason) => log(`skipped ${what}: ${reason}`),
-  });
   if (settings.historyMultiply > 1) log(`history repeated ${settings.historyMultiply} times (HISTORY_MULTIPLY)`);
 
   const tokens = options.tokens ?? googleTokenService({ googleUrl, clientId: settings.googleClientId });

@@ -146,4 +146,26 @@ describe('googleTokenService under revocation and floods', () => {
     expect(await Promise.all(flood)).toEqual(flood.map(() => null));
     expect(google.state.most).toBeLessThanOrEqual(8);
   });
+
+  it('revokes within the limits of token checks: a flood of made-up tokens costs their checks alone', async () => {
+    let now = 0;
+    const google = grantGoogle({ 'ana@example.test': ['phone'] });
+    const service = googleTokenService({
+      googleUrl: 'http://google',
+      clientId: CLIENT,
+      fetch: google.fetch,
+      now: () => now,
+    });
+    const flood = Array.from({ length: 200 }, (_, i) => service.revoke(`made-up-${i % 50}`).catch(() => 'busy'));
+    expect(new Set(await Promise.all(flood))).toEqual(new Set(['invalid']));
+    // One check per made-up token, none sent on to Google's revocation, a fixed number in flight.
+    expect(google.state.calls).toBe(50);
+    expect(google.state.most).toBeLessThanOrEqual(4);
+    // Refused a moment ago: refused again without asking.
+    expect(await service.revoke('made-up-1')).toBe('invalid');
+    expect(google.state.calls).toBe(50);
+    now = 60_000;
+    expect(await service.revoke('phone')).toBe('revoked');
+    expect(google.state.calls).toBe(52);
+  });
 });

@@ -1,6 +1,7 @@
 // The backend never trusts a token itself: it asks Google (here the stand-in) who it belongs to.
 // Answers are held briefly: a valid token for at most a minute (writes always ask again), a refusal
-// for a few seconds, so that floods of made-up tokens cost one check each and never pile up.
+// for a few seconds, so that floods of made-up tokens cost one check each and never pile up. Revocations
+// pass the same limits.
 
 export interface GoogleUser {
   readonly email: string;
@@ -141,17 +142,31 @@ export function googleTokenService(options: GoogleClientOptions): TokenService {
     return check;
   };
 
-  const revoke: TokenRevoker = async (token) => {
-    // Learn whose grant it is first, so that the grant's other tokens can be dropped too.
-    let email = accepted.get(token)?.user.email;
-    if (email === undefined) email = (await verify(token).catch(() => null))?.email;
-    const answer = await call(`${options.googleUrl}/revoke?token=${encodeURIComponent(token)}`, { method: 'POST' });
+  const revoking = new Map<string, Promise<'revoked' | 'invalid'>>();
+
+  const revokeOnce = async (token: string): Promise<'revoked' | 'invalid'> => {
+    // Learn whose grant it is first, so that the grant's other tokens can be dropped too. The check is
+    // the token check itself (cached, a refusal remembered, a fixed number in flight): a token Google
+    // does not know has nothing to revoke, so a flood of made-up tokens costs no more than their checks.
+    const email = accepted.get(token)?.user.email ?? (await verify(token))?.email;
+    if (email === undefined) return 'invalid';
+    const answer = await gate.run(
+      () => call(`${options.googleUrl}/revoke?token=${encodeURIComponent(token)}`, { method: 'POST' }),
+      false,
+    );
     if (!answer.ok && answer.status !== 400) throw new GoogleUnavailableError(`revoke answered ${answer.status}`);
     refuse(token);
-    if (email !== undefined) {
-      for (const [other, entry] of accepted) if (entry.user.email === email) accepted.delete(other);
-    }
+    for (const [other, entry] of accepted) if (entry.user.email === email) accepted.delete(other);
     return answer.ok ? 'revoked' : 'invalid';
+  };
+
+  const revoke: TokenRevoker = (token) => {
+    // One revocation per token at a time: a burst of the same token waits for the same answer.
+    const running = revoking.get(token);
+    if (running) return running;
+    const work = revokeOnce(token).finally(() => revoking.delete(token));
+    revoking.set(token, work);
+    return work;
   };
 
   return { verify, revoke };

@@ -267,5 +267,9 @@ describe('maskForLog', () => {
     ['/userAdmin?uuid=chrome&access_token=ya29.secret', '/userAdmin?uuid=chrome&access_token=***'],
     ['/revoke/ya29.secret', '/revoke/***'],
     ['/api/email/add/bob@golmira.test?access_token=t', '/api/email/add/***?access_token=***'],
+    // Empty segments, which the router skips, shift nothing.
+    ['/api//email/add/null', '/api//email/add/***'],
+    ['//api/email//delete//bob', '//api/email//delete//***'],
+    ['//revoke//ya29.secret', '//revoke//***'],
   ])('%s → %s', (url, masked) => expect(maskForLog(url)).toBe(masked));
 });

@@ -10,7 +10,7 @@ import { GoogleUnavailableError, type GoogleUser, type TokenService } from './au
 import { chooseEncoding, compress, COMPRESS_MIN_BYTES } from './compress';
 import { FAULTS_PATH, readFault, type Fault, type Faults } from './faults';
 import { PRIVACY_PAGE, TUTORIAL_PAGE } from './pages';
-import { isRecord, readHistoryWrite, readJson, ticketProblem } from './validate';
+import { isRecord, itemProblem, readHistoryWrite, readJson, ticketProblem } from './validate';
 import { PayloadTooLarge, readBody } from './read-body';
 
 export interface BackendOptions {
@@ -97,10 +97,11 @@ export function maskForLog(url: string): string {
   const query = at < 0 ? null : url.slice(at + 1);
   const raws = path.split('/');
   const decoded = raws.map((s) => decodeOr(s, s));
+  // Counted over the segments the router reads: it skips empty ones ("/api//email/add/…").
+  const read = decoded.flatMap((s, i) => (s === '' ? [] : [{ s, i }]));
   const secretFrom = (() => {
-    const first = decoded.findIndex((s) => s !== '');
-    if (decoded[first] === 'revoke') return first + 1;
-    if (decoded[first] === 'api' && decoded[first + 1] === 'email') return first + 3;
+    if (read[0]?.s === 'revoke') return read[1]?.i ?? Number.POSITIVE_INFINITY;
+    if (read[0]?.s === 'api' && read[1]?.s === 'email') return read[3]?.i ?? Number.POSITIVE_INFINITY;
     return Number.POSITIVE_INFINITY;
   })();
   const maskedPath = raws
@@ -157,7 +158,11 @@ export function createBackend(options: BackendOptions): (req: IncomingMessage, r
     const id = typeof item.id === 'string' && item.id !== '' ? item.id : `manual:${randomUUID()}`;
     // The list sent without the item means the administrator removed it.
     const removed = catalog.hasItem(id) && !all.some((i) => i['id'] === id);
-    catalog.writeHistoryItem(id, removed ? null : { ...item, id }, request.user.email);
+    const stored = { ...item, id };
+    // Checked as it is stored, id included: what is confirmed here must read back at the next start.
+    const problem = removed ? null : itemProblem(stored);
+    if (problem) return refusal(problem);
+    catalog.writeHistoryItem(id, removed ? null : stored, request.user.email);
     return json(200, { resultado: removed ? 'The prediction has been removed' : 'The prediction has been saved' });
   };
 

@@ -28,7 +28,7 @@ const ticket = (fecha = '20 03 2026') => ({
   betday: { [fecha]: { bets: [{ encuentro: 'A/B', odd: 2, pleno: 'x' }], resultado: 2 } },
 });
 
-describe('a stored write never stops the service', () => {
+describe('a stored write never stops the service unnoticed', () => {
   it('refuses an item nested thousands of levels deep, and later writes still work', async () => {
     const all = await historyItems();
     const item = all[0]!;
@@ -59,7 +59,7 @@ describe('a stored write never stops the service', () => {
     expect(Object.keys(await json(answer))).toEqual(['error']);
   });
 
-  it('starts on a database holding rows that cannot be used, and says which', async () => {
+  it('refuses to start on a database holding rows that cannot be used; SKIP_UNREADABLE_DATA=1 starts and says which', async () => {
     const first = await startTestServer();
     await first.golmira.close();
     const db = new Database(first.dbFile);
@@ -75,12 +75,18 @@ describe('a stored write never stops the service', () => {
     );
     db.close();
 
+    await expect(startTestServer({ dbFile: first.dbFile, dataDir: first.dataDir })).rejects.toThrow(/cannot be read/);
     const lines: string[] = [];
-    const second = await startTestServer({ dbFile: first.dbFile, dataDir: first.dataDir, log: (l) => lines.push(l) });
+    const second = await startTestServer({
+      dbFile: first.dbFile,
+      dataDir: first.dataDir,
+      env: { SKIP_UNREADABLE_DATA: '1' },
+      log: (l) => lines.push(l),
+    });
     try {
       expect((await second.get('/prediccion/1')).status).toBe(200);
       expect((await vip(second))['day']).toMatchObject({ fecha: '20 03 2026' });
-      expect(lines.filter((l) => /skipped/.test(l))).toHaveLength(4);
+      expect(lines.filter((l) => /^left out stored/.test(l))).toHaveLength(4);
       expect(await json(second.post('/updatebetday', ticket('21 03 2026'), TOKENS.admin))).toHaveProperty('resultado');
     } finally {
       await second.golmira.close();

@@ -7,8 +7,11 @@ import { dirname } from 'node:path';
 import { itemProblem, readJson, ticketProblem } from '../http/validate';
 import type { PredictionItem } from '../model/history';
 
-/** Told about a stored row that cannot be used; the row is skipped, never served. */
+/** Told about a stored row that cannot be used; it may throw to stop the start, else the row is never served. */
 export type SkipReport = (what: string, reason: string) => void;
+
+/** A row that would not read back, refused before it is stored. */
+export class UnstorableRowError extends Error {}
 
 /** A stored body read back with the checks of a write; the reason when it fails them. */
 function readStored<T>(text: string, problem: (value: unknown) => string | null): T | string {
@@ -106,8 +109,14 @@ export class GolmiraStore {
     return edits;
   }
 
-  /** The item as saved, or null to remove it from the history. */
+  /**
+   * The item as saved, or null to remove it from the history. An item that would not read back (too
+   * large, a field of the wrong type) is refused here, whoever asks: nothing is stored that a restart
+   * would have to leave out.
+   */
   saveHistoryEdit(id: string, item: PredictionItem | null, savedBy: string): void {
+    const problem = item === null ? null : itemProblem({ ...item, id });
+    if (problem) throw new UnstorableRowError(`history item "${id.slice(0, 80)}": ${problem}`);
     this.db
       .prepare(
         `INSERT INTO golmira_history_edit (id, item, saved_by, saved_at) VALUES (?, ?, ?, ?)
