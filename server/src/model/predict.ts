@@ -1,6 +1,6 @@
-// The tipster: outcome probabilities from a Dixon–Coles model and Elo ratings pooled, calibrated
-// on the league's own past forecasts, and a tip only where one outcome (or a double) is likely
-// enough. The probability a tip states is the one its odds and its place on the tickets follow.
+// The tipster: outcome probabilities from a Dixon–Coles model and Elo ratings pooled, the draw
+// calibrated on every league's past forecasts, and a tip only where one outcome (or a double) is
+// likely enough. The probability a tip states is the one its odds and its place on the tickets follow.
 
 import type { League, Match } from '../data/source';
 import { formValue, RATING_LIMIT, RATING_SCALE, type TeamLogs } from '../records/form';
@@ -37,9 +37,10 @@ export interface EngineSettings {
 }
 
 /**
- * Chosen by the walk-forward over the 2024-25 season alone (`npm run backtest -- --tune`); the
- * carry of Elo ratings into a new season and Dixon–Coles' time decay cannot be judged within one
- * season and keep their textbook values.
+ * Chosen by the walk-forward over the 2024-25 season alone: Elo's K, the shrink and the share by
+ * RPS (`npm run backtest -- --tune`), the calibration's weight by the draw share forecast (it
+ * hardly moves RPS). The carry of Elo ratings into a new season and Dixon–Coles' time decay cannot
+ * be judged within one season and keep their textbook values.
  */
 export const ENGINE: EngineSettings = {
   elo: STANDARD_ELO,
