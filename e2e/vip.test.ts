@@ -138,7 +138,8 @@ function replay(ticket: Ticket): { gastado: string; rate: string; ganado: string
   }
   return {
     gastado: staked.toFixed(2),
-    rate: rows === 0 ? '—' : `${Math.round((won / rows) * 100)}%`,
+    // On the decimal value, as the screen rounds: 23 of 40 is 57.5 %, shown as 58 %.
+    rate: rows === 0 ? '—' : `${Math.round(Number(((won / rows) * 100).toPrecision(12)))}%`,
     ganado: bankroll.toFixed(2),
   };
 }
@@ -211,11 +212,16 @@ test.describe('Predictions tab', () => {
     const tips = await fetchTips(standIns);
     await openTips(page, standIns);
     await dateHeaders(page).first().click();
-    const tipo = (await groupHeaders(page).first().getAttribute('data-tipo')) ?? '';
+    // The first group whose league has rates of its kind, marked by their icon (a league with too few
+    // settled tips of a kind has none).
+    const header = groupHeaders(page)
+      .filter({ has: page.locator('ion-icon') })
+      .first();
+    const tipo = (await header.getAttribute('data-tipo')) ?? '';
     const singles = tipo.includes('singles');
     const liga = tipo.replace(/(singles|dobles)$/, '');
     const record = (singles ? tips.ratesLigas1 : tips.ratesLigasX)[liga];
-    await groupHeaders(page).first().click();
+    await header.click();
     const screen = page.locator('app-detail-rates');
     await expect(screen).toBeVisible();
     await settled(page);
