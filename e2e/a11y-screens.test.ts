@@ -3,7 +3,7 @@ import { expectAccessible, expectTouchTargets } from './a11y';
 import { closeWarning, historyShown } from './history';
 import { settled } from './leagues';
 import { E2E } from '../playwright.config';
-import { ACCOUNTS, type Account, recordOpenedLinks, seedSignIn, seedStore, still } from './support';
+import { type Account, ACCOUNTS, busy, recordOpenedLinks, seedSignIn, seedStore, still } from './support';
 import { dateHeaders, groupHeaders, openTips, ticketGroup, vip } from './tips';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
@@ -150,7 +150,7 @@ for (const { colorScheme, width } of LOOKS) {
       await page.goto('/edit-rate-day');
       const day = page.locator('.day-block').first();
       await expect(day).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(busy(page)).toHaveCount(0);
       await check(page, 'edit-rate-day', 'the results editor');
 
       await page
@@ -166,7 +166,7 @@ for (const { colorScheme, width } of LOOKS) {
 
       await page.goto('/edit-rate-day-free');
       await expect(page.locator('app-edit-rate-day-free .day-block').first()).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(busy(page)).toHaveCount(0);
       await check(page, 'edit-rate-day-free', 'the free results editor');
     });
   });

@@ -1,15 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Bet, Ticket } from '../src/providers/prediction-record';
 import {
-  ACCOUNTS,
   type Account,
+  ACCOUNTS,
+  busy,
   type Grant,
-  type StandIns,
   openedLinks,
   recordOpenedLinks,
   seedSignIn,
   seedStore,
   setFault,
+  type StandIns,
   still,
   storedValue,
   testWithStandIns as test,
@@ -47,7 +48,7 @@ async function openEditor(page: Page, standIns: StandIns, account: Account, path
   await page.goto(path);
   await expect(page.locator('.day-block').first()).toBeVisible();
   // The indicator has gone once the screen takes taps.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(busy(page)).toHaveCount(0);
   return grant;
 }
 
@@ -256,7 +257,7 @@ test.describe('Daily results editors', () => {
     });
     await page.goto('/edit-rate-day');
     await expect(page.getByText('No ticket yet: the new entry starts one.')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
     await shot(page, 'rate-day-no-ticket');
     await page.getByRole('button', { name: 'Save' }).click();
     const alert = await alertSays(page, 'Not saved', 'There is no ticket to save');
@@ -293,7 +294,7 @@ test.describe('Bet editor', () => {
   async function openTips(page: Page, standIns: StandIns) {
     await seedSignIn(page, ACCOUNTS.ana, { standIns, welcomeSeen: true });
     await page.goto('/tabs/vip');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
     await page.locator('ion-item.grupo[data-group="betday"]').click();
     await expect(page.locator('ion-button.addBet')).toBeVisible();
   }
@@ -355,7 +356,7 @@ test.describe('Bet editor', () => {
       .poll(async () => (await stored()).filter((b) => b.encuentro?.startsWith('St. Pauli')))
       .toEqual([expect.objectContaining({ prediccion: '1x', odd: 1.85 })]);
     expect(await stored()).toHaveLength(count);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
     await shot(page, 'editbet-on-ticket');
   });
 
@@ -389,7 +390,7 @@ test.describe("Publishing the day's ticket", () => {
 
   async function openTicket(page: Page) {
     await page.goto('/tabs/vip');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
     await vip(page).locator('ion-item.grupo[data-group="betday"]').click();
     await expect(vip(page).locator('ion-button.addBet')).toBeVisible();
   }
@@ -397,7 +398,7 @@ test.describe("Publishing the day's ticket", () => {
   /** The tips screen with the premium group open, for someone who sees no publishing controls. */
   async function openTicketAs(page: Page) {
     await page.goto('/tabs/vip');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
     await vip(page).locator('ion-item.grupo[data-group="betday"]').click();
     await expect(vip(page).locator('ion-item.billete').last()).toBeVisible();
   }
@@ -408,7 +409,7 @@ test.describe("Publishing the day's ticket", () => {
     await fill();
     await editor(page).getByRole('button', { name: 'Close' }).click();
     await expect(editor(page)).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
   }
 
   test('composes today beside yesterday, survives a restart, and publishes with yesterday paid half', async ({

@@ -19,7 +19,7 @@ import {
   type Item,
 } from './history';
 import { expectAccessible } from './a11y';
-import { ACCOUNTS, routeToStandIns, seedSignIn, seedStore, storedValue, type Account } from './support';
+import { type Account, ACCOUNTS, busy, routeToStandIns, seedSignIn, seedStore, storedValue } from './support';
 
 const TAB = '/tabs/historial';
 
@@ -64,7 +64,7 @@ test.describe('History tab', () => {
     await expect(warning).toContainText('Have in mind');
     await expect(warning).toContainText('This page is generated automatically and is not manually reviewed.');
     await expect(warning).toContainText('If you find an error you can send an email us to correct it.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
     await shot(page, '01-first-visit-warning');
     release();
     await closeWarning(page);
@@ -271,7 +271,7 @@ test.describe('History tab', () => {
     test(`${failure} for the history shows an empty list, and no indicator stays up`, async ({ page }) => {
       await openTab(page, ACCOUNTS.bruno, { history: answer });
       await expect(page.locator('app-historial')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+      await expect(busy(page)).toHaveCount(0, { timeout: 15_000 });
       await expect(page.locator('app-historial .fila')).toHaveCount(0);
       await expect(page.locator('app-historial')).not.toContainText(/NaN|undefined/);
     });
@@ -570,7 +570,7 @@ test.describe('History tab, administrator', () => {
     await page.route(`${E2E.backend}/updateHistorialPred**`, (route) => route.abort('internetdisconnected'));
     const text = (await rowsOnScreen(page))[2].text;
     await rows.nth(2).locator('.quitar').click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(busy(page)).toHaveCount(0);
     await expect.poll(async () => (await rowsOnScreen(page)).map((r) => r.text)).not.toContain(text);
     expect(await storedValue(page, 'prediccion')).not.toBeNull();
   });

@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { E2E } from '../playwright.config';
 import { startServices } from './stand-ins';
-import { DEV_CLIENT, still, type StandIns } from './support';
+import { busy, DEV_CLIENT, type StandIns, still } from './support';
 
 const SHOTS = '/tmp/shots-hist';
 mkdirSync(SHOTS, { recursive: true });
@@ -89,7 +89,7 @@ export function rowsOnScreen(page: Page): Promise<Row[]> {
 /** The tab's list once the history has arrived and its first rows are drawn. */
 export async function historyShown(page: Page): Promise<void> {
   await expect(page.locator('app-historial .fila').first()).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(busy(page)).toHaveCount(0);
 }
 
 /** Chooses an option of one of the two selects: the league (a popover) or hits and misses (a dialog). */

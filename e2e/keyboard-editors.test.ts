@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { Ticket } from '../src/providers/prediction-record';
 import { settled } from './leagues';
-import { ACCOUNTS, type StandIns, seedSignIn, seedStore, still, testWithStandIns as test } from './support';
+import { ACCOUNTS, busy, seedSignIn, seedStore, type StandIns, still, testWithStandIns as test } from './support';
 import { blur, expectRingShown, focused, tabTo, walkTo } from './keyboard';
 
 // The administrator's two results editors, walked with the keyboard only: opened from the side menu, every
@@ -102,7 +102,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(page).toHaveURL(editor.path);
         const screen = page.locator(editor.screen);
         await expect(screen.locator('.day-block').first()).toBeVisible();
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(busy(page)).toHaveCount(0);
 
         // Every control in reading order, each with a ring that can be seen: the back button, each day's bets
         // and total, the new entry, then "Save".

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { fixtureLeague } from './stand-ins';
-import { ACCOUNTS, seedSignIn, seedStore, type StandIns } from './support';
+import { ACCOUNTS, busy, seedSignIn, seedStore, type StandIns } from './support';
 
 /** The league record as the stand-in backend serves it (only what the tests read). */
 export interface League {
@@ -26,13 +26,13 @@ export async function openSignedIn(page: Page, path = '/tabs/ligas', standIns?: 
   await settled(page);
 }
 
-/** No loading indicator up and no page transition running. */
+/** No work under way, no loading indicator up and no page transition running. */
 export async function settled(page: Page): Promise<void> {
   // One screen of the tab shown, the others hidden: Ionic's page transition has ended. Only then is its
   // loading indicator, if it has one, surely up.
   await expect(page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(busy(page)).toHaveCount(0);
 }
 
 /** The league selector's row, named by its label and the league chosen. */

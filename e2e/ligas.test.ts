@@ -13,7 +13,7 @@ import {
   shownRows,
   visualizer,
 } from './leagues';
-import { testWithStandIns } from './support';
+import { noNetworkOk, testWithStandIns } from './support';
 
 const backendPaths = (page: Page) => {
   const paths: string[] = [];
@@ -94,7 +94,7 @@ test.describe('Leagues screen', () => {
     expect(paths).toEqual(['/getTimeUpdate']);
   });
 
-  test('with the network down, a stored league is shown under one alert; an unstored one says it could not be loaded', async ({
+  test('with the network down, a stored league is shown under one alert; an unstored one is not available offline', async ({
     page,
   }) => {
     test.slow();
@@ -111,15 +111,17 @@ test.describe('Leagues screen', () => {
     await chooseLeague(page, LEAGUE);
     const alert = page.locator('ion-alert');
     await expect(alert).toHaveCount(1);
-    await expect(alert.getByText('NETWORK ERROR')).toBeVisible();
+    await expect(alert.getByText('No connection')).toBeVisible();
     await expect(matchButtons(page).first()).toBeVisible();
-    await alert.getByRole('button', { name: 'OK, I try later' }).click();
+    await expect(page.locator('app-offline-note')).toHaveText(/^Offline · data from \d\d:\d\d$/);
+    await noNetworkOk(page).click();
     await expect(alert).toHaveCount(0);
 
+    // The same loss: no second alert; the screen says why it has nothing.
     await chooseLeague(page, third);
-    await expect(alert).toHaveCount(1);
-    await expect(page.getByText(`${third} could not be loaded.`)).toBeVisible();
+    await expect(page.getByText('This screen is not available offline yet.', { exact: false })).toBeVisible();
     await expect(matchButtons(page)).toHaveCount(0);
+    await expect(alert).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

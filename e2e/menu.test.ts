@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { settled } from './leagues';
-import { ACCOUNTS, openedLinks, recordOpenedLinks, seedSignIn, storedValue } from './support';
+import { ACCOUNTS, openedLinks, recordOpenedLinks, seedSignIn, seedStore, storedValue } from './support';
 
 const SHOTS = process.env['SHOTS_DIR'];
 
@@ -83,5 +83,33 @@ test.describe('Side menu', () => {
     expect(await storedValue(page, 'google_access_token')).toBeNull();
     expect(await storedValue(page, 'mail')).toBeNull();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/menu-signed-out.png` });
+  });
+
+  test("signing out leaves none of the account's data on the device", async ({ page }) => {
+    await seedSignIn(page, ACCOUNTS.ana, { welcomeSeen: true });
+    await seedStore(page, { betday: { fecha: '02 01 2027', betday: {} } });
+    // The tips, with both tickets, fetched for this account and stored with their fetch time.
+    await page.goto('/tabs/vip');
+    await settled(page);
+    await expect.poll(() => storedValue(page, 'prediccionVIP')).not.toBeNull();
+    await page.locator('ion-tab-button', { hasText: 'Leagues' }).click();
+    await settled(page);
+
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Sign out' }).click();
+    await expect(menu.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    for (const key of [
+      'google_access_token',
+      'google_access_token_expire',
+      'refresh_token',
+      'mail',
+      'name',
+      'prediccionVIP',
+      'prediccionVIPPull',
+      'betday',
+    ])
+      await expect.poll(() => storedValue(page, key), { message: key }).toBeNull();
+    // What every user sees stays for the next one.
+    expect(await storedValue(page, 'listaligas')).not.toBeNull();
   });
 });

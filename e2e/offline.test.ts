@@ -1,5 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { LEAGUE, chooseLeague, openSignedIn, settled } from './leagues';
+import { historyShown } from './history';
+import { noNetworkAlert, noNetworkOk, still } from './support';
+import { E2E } from '../playwright.config';
 
 /** Resolves once the service worker controls the page and holds every file that its manifest lists. */
 async function installed(page: Page): Promise<void> {
@@ -25,8 +28,6 @@ async function installed(page: Page): Promise<void> {
     .toBe('ready');
 }
 
-const noNetworkAlert = (page: Page) => page.locator('ion-alert').getByText('OK, I try later');
-
 test.describe('offline after a first visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -40,9 +41,9 @@ test.describe('offline after a first visit', () => {
     await expect(page.locator('ion-tab-button ion-label')).toHaveText(['Leagues', 'Historical', 'Predictions']);
     await expect(page.locator('app-ligas ion-title')).toHaveText('Leagues');
     // The backend is out of reach: the no-network alert, once; the screen below keeps what was stored.
-    await expect(noNetworkAlert(page)).toBeVisible();
+    await expect(noNetworkOk(page)).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/offline-reload-375.png' });
-    await noNetworkAlert(page).click();
+    await noNetworkOk(page).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     // Neither screen was opened in this page: their code comes from the service worker.
@@ -69,7 +70,7 @@ test.describe('offline after a first visit', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('app-ligas ion-title')).toHaveText('Leagues');
-    await expect(noNetworkAlert(page)).toBeVisible();
+    await expect(noNetworkOk(page)).toBeVisible();
   });
 });
 
@@ -101,7 +102,7 @@ test.describe('a first visit', () => {
     await context.setOffline(true);
     await page.locator('ion-tab-button', { hasText: 'Historical' }).click();
     await expect(page.locator('app-historial')).toBeVisible();
-    await expect(noNetworkAlert(page)).toBeVisible();
+    await expect(noNetworkOk(page)).toBeVisible();
   });
 });
 
@@ -159,3 +160,114 @@ test.describe('on a slow network', () => {
     await expect(page.locator('app-ligas ion-title')).toHaveText('Leagues');
   });
 });
+
+/** Every loading indicator that comes into the page from the first script on, counted. */
+const countIndicators = (page: Page) =>
+  page.addInitScript(() => {
+    const counted = window as unknown as { indicators: number };
+    counted.indicators = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node.nodeName === 'ION-LOADING') counted.indicators++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+const indicatorsSeen = (page: Page) => page.evaluate(() => (window as unknown as { indicators: number }).indicators);
+
+const TABS = ['ligas', 'historial', 'vip'] as const;
+const tab = (page: Page, name: (typeof TABS)[number]) => page.locator('ion-tab-button').nth(TABS.indexOf(name));
+const matchTexts = (page: Page) => page.locator('app-ligas .partidos ion-button').allInnerTexts();
+const historyTexts = async (page: Page) => (await page.locator('app-historial .fila').allInnerTexts()).slice(0, 8);
+const tipDates = (page: Page) => page.locator('app-vip ion-item.fecha').allInnerTexts();
+const offlineNote = (page: Page) => page.locator('app-offline-note');
+
+for (const { locale, note, notAvailable } of [
+  {
+    locale: 'en-GB',
+    note: /^Offline · data from \d\d:\d\d$/,
+    notAvailable: 'This screen is not available offline yet.',
+  },
+  {
+    locale: 'es-ES',
+    note: /^Sin conexión · datos de las \d\d:\d\d$/,
+    notAvailable: 'Esta pantalla aún no está disponible sin conexión.',
+  },
+]) {
+  test.describe(`offline in ${locale}`, () => {
+    test.use({ serviceWorkers: 'allow', locale });
+    const shot = (page: Page, name: string) =>
+      page.screenshot({ path: `test-results/screens/offline-${locale}-${name}-375.png` });
+
+    test('each tab shows what it held, with a note and no indicator; back online, fetched again and no note', async ({
+      page,
+      context,
+    }) => {
+      test.slow();
+      await openSignedIn(page);
+      if (locale === 'en-GB') await chooseLeague(page, LEAGUE);
+      const matches = await matchTexts(page);
+      await tab(page, 'historial').click();
+      await historyShown(page);
+      const history = await historyTexts(page);
+      await tab(page, 'vip').click();
+      await settled(page);
+      await expect(page.locator('app-vip ion-item.fecha').first()).toBeVisible();
+      const dates = await tipDates(page);
+      await installed(page);
+
+      await countIndicators(page);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.locator('app-vip ion-item.fecha').first()).toBeVisible();
+      expect(await tipDates(page)).toEqual(dates);
+      await expect(offlineNote(page)).toHaveText(note);
+      await expect(noNetworkAlert(page)).toHaveCount(1);
+      await shot(page, 'tips-alert');
+      await noNetworkOk(page).click();
+      await expect(noNetworkAlert(page)).toHaveCount(0);
+      await shot(page, 'tips');
+
+      await tab(page, 'historial').click();
+      await historyShown(page);
+      expect(await historyTexts(page)).toEqual(history);
+      await shot(page, 'history');
+      await tab(page, 'ligas').click();
+      await settled(page);
+      if (locale === 'en-GB') {
+        await chooseLeague(page, LEAGUE);
+        expect(await matchTexts(page)).toEqual(matches);
+      }
+      await expect(offlineNote(page)).toHaveText(note);
+      await shot(page, 'leagues');
+      // One alert for the whole loss, and nothing ever waited behind an indicator.
+      await expect(noNetworkAlert(page)).toHaveCount(0);
+      expect(await indicatorsSeen(page)).toBe(0);
+
+      const fetchedAgain = page.waitForRequest((request) => request.url().startsWith(`${E2E.backend}/`));
+      await context.setOffline(false);
+      await fetchedAgain;
+      await expect(offlineNote(page)).toBeEmpty();
+      await settled(page);
+      if (locale === 'en-GB') expect(await matchTexts(page)).toEqual(matches);
+      await shot(page, 'back-online');
+    });
+
+    test('a screen never opened says it is not available offline yet, and opens on Try again once online', async ({
+      page,
+      context,
+    }) => {
+      await openSignedIn(page);
+      await installed(page);
+      await context.setOffline(true);
+      await tab(page, 'historial').click();
+      await expect(page.locator('app-historial app-unavailable-notice')).toContainText(notAvailable);
+      await noNetworkOk(page).click();
+      await expect(noNetworkAlert(page)).toHaveCount(0);
+      await still(page);
+      await shot(page, 'never-opened');
+      await context.setOffline(false);
+      // Back online, the screen on view asks again by itself; Try again does the same by hand.
+      await historyShown(page);
+      await expect(page.locator('app-historial app-unavailable-notice')).toHaveCount(0);
+    });
+  });
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
-import { dismissWelcome, openApp, openedLinks, recordOpenedLinks } from './support';
+import { dismissWelcome, noNetworkOk, openApp, openedLinks, recordOpenedLinks } from './support';
 
 const tabLabels = (page: Page) => page.locator('ion-tab-button ion-label');
 
@@ -92,9 +92,9 @@ test.describe('start-up', () => {
     await expect.poll(() => sendings).toBeGreaterThanOrEqual(12);
     const alert = page.locator('ion-alert');
     await expect(alert).toHaveCount(1);
-    await expect(alert.getByText('NETWORK ERROR')).toBeVisible();
-    await expect(alert.getByText(/We loss the network connection/)).toBeVisible();
-    await alert.getByRole('button', { name: 'OK, I try later' }).click();
+    await expect(alert.getByText('No connection')).toBeVisible();
+    await expect(alert.getByText(/cannot reach the Golmira server/)).toBeVisible();
+    await noNetworkOk(page).click();
     await expect(alert).toHaveCount(0);
   });
 

@@ -28,6 +28,13 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await dismissWelcome(page);
 }
 
+/** A loading indicator, or work under way that has not (yet) shown one: wait for none before reading a screen. */
+export const busy = (page: Page) => page.locator('ion-loading, body[aria-busy="true"]');
+
+/** The no-network alert, and its one button. */
+export const noNetworkAlert = (page: Page) => page.locator('ion-alert.alert-no-network');
+export const noNetworkOk = (page: Page) => noNetworkAlert(page).locator('button.alert-button');
+
 export async function dismissWelcome(page: Page): Promise<void> {
   const button = page.getByText('OK, I UNDERSTAND');
   await expect(button).toBeVisible();

@@ -4,9 +4,10 @@ import { expectAccessible } from './a11y';
 import { settled } from './leagues';
 import { startServices } from './stand-ins';
 import {
-  ACCOUNTS,
   type Account,
+  ACCOUNTS,
   grantAtGoogle,
+  noNetworkOk,
   recordOpenedLinks,
   routeToStandIns,
   seedStore,
@@ -333,7 +334,7 @@ test.describe('Predictions tab, bad answers', () => {
       await setFault(standIns.backend, { path: '/prediccionVip', mode });
       await openTips(page, standIns);
       // Where the failure reads as no network, its alert is taken away first.
-      const noNetwork = page.getByRole('button', { name: 'OK, I try later' });
+      const noNetwork = noNetworkOk(page);
       if (await noNetwork.isVisible()) await noNetwork.click();
       await expect(dateHeaders(page)).toHaveCount(0);
       await ticketGroup(page, 'freebet').click();
@@ -355,7 +356,7 @@ test.describe('Predictions tab, bad answers', () => {
     for (const path of ['/getTimeUpdate', '/prediccionVip'])
       await page.route(`${E2E.backend}${path}**`, (route) => route.abort('internetdisconnected'));
     await page.reload();
-    await page.getByRole('button', { name: 'OK, I try later' }).click();
+    await noNetworkOk(page).click();
     await settled(page);
     await expect.poll(() => texts(dateHeaders(page))).toEqual(before);
     await shot(page, '14-offline-cached');

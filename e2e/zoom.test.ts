@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { historyShown } from './history';
 import { LEAGUE, chooseLeague, openSignedIn, settled, visualizer } from './leagues';
-import { ACCOUNTS, seedSignIn, seedStore } from './support';
+import { ACCOUNTS, busy, seedSignIn, seedStore } from './support';
 import { dateHeaders, openTips, predictionRows, ticketGroup, vip } from './tips';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
@@ -185,7 +185,7 @@ for (const way of WAYS) {
       for (const results of ['edit-rate-day', 'edit-rate-day-free']) {
         await page.goto(`/${results}`);
         await expect(page.locator(`app-${results} .day-block`).first()).toBeVisible();
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(busy(page)).toHaveCount(0);
         expect(await clippedTexts(page, `app-${results}`)).toEqual([]);
         expect(await brokenWords(page, `app-${results} .bet .match`)).toEqual([]);
         await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-${results}.png`, fullPage: true });

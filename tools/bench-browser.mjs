@@ -20,11 +20,12 @@ export async function seedStore(page, app, pairs) {
   );
 }
 
-/** No loading indicator up and no page transition running. */
+/** No work under way, no loading indicator up and no page transition running. */
 export async function settled(page) {
   await page.waitForFunction(
     () =>
       document.querySelectorAll('ion-loading').length === 0 &&
+      !document.body.hasAttribute('aria-busy') &&
       document.querySelectorAll('.ion-page-invisible').length === 0 &&
       document.querySelectorAll('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
   );
@@ -52,7 +53,7 @@ export function timeUntilShown(page, clicked, shown) {
 }
 
 // The stand-ins' development client (the app's defaults in a stand-in build).
-const CLIENT = {
+export const CLIENT = {
   id: 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com',
   secret: 'dev-only-standin-secret0',
 };

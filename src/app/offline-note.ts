@@ -16,6 +16,12 @@ export function fetchTimeText(instant: number, now: Date, locale: string): strin
   return format.format(fetched);
 }
 
+/** The device's own locale where it speaks the texts' language ("en-GB" writes 15:14), else that language. */
+export function displayLocale(language: string, device = navigator.language): string {
+  const tag = device.replace('_', '-');
+  return tag.split('-')[0] === language ? tag : language;
+}
+
 /**
  * A small note, above the tab bar, while screens show stored data because the backend cannot be reached. It
  * blocks nothing; it goes when the backend can be reached again.
@@ -51,6 +57,6 @@ export class OfflineNote {
 
   readonly time = computed(() => {
     const since = this.connectivity.storedSince();
-    return since === null ? null : fetchTimeText(since, new Date(), this.language() || 'en');
+    return since === null ? null : fetchTimeText(since, new Date(), displayLocale(this.language() || 'en'));
   });
 }

@@ -90,10 +90,12 @@ describe('LoadingIndicator', () => {
     expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(['create 1']);
+    expect(document.body.getAttribute('aria-busy')).toBe('true');
     load.end();
     present();
     expect(await result).toBe('done');
     expect(log).toEqual(['create 1', 'present 1', 'dismiss 1']);
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
   });
 
   it('keeps the indicator up for work that starts while it is still coming up, after earlier work has ended', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AppConfig } from './app-config';
 import { Overlays } from './overlays';
@@ -19,7 +19,10 @@ export class LoadingIndicator {
   private readonly overlays = inject(Overlays);
   private readonly config = inject(AppConfig);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   private current: Shared | null = null;
+  /** Work under way, shown or not: the page is marked busy meanwhile, for assistive technology and tests alike. */
+  private running = 0;
   private gone: Promise<unknown> = Promise.resolve();
 
   /**
@@ -32,6 +35,7 @@ export class LoadingIndicator {
    */
   async during<T>(work: () => Promise<T>, failureNote = 'Loading failed'): Promise<T | null> {
     let shared: Shared | null = null;
+    this.busy(+1);
     const late = setTimeout(() => {
       if (!this.config.noticeOpen()) shared = this.join();
     }, INDICATOR_DELAY_MS);
@@ -42,8 +46,15 @@ export class LoadingIndicator {
       return null;
     } finally {
       clearTimeout(late);
+      this.busy(-1);
       if (shared) await this.leave(shared);
     }
+  }
+
+  private busy(change: number): void {
+    this.running += change;
+    if (this.running > 0) this.document.body.setAttribute('aria-busy', 'true');
+    else this.document.body.removeAttribute('aria-busy');
   }
 
   /**
