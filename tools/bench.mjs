@@ -1,6 +1,7 @@
 // npm run bench: the initial bundle; Lighthouse side by side with a blank Ionic tabs app of the same versions
 // (tools/bench-blank/), both production builds served the same way, mobile and desktop, five interleaved runs,
-// medians and ratios (tools/bench-side-by-side.mjs); the screens' own figures; the stand-in backend's timings.
+// medians and ratios (tools/bench-side-by-side.mjs); the screens' own figures; the sign-in's first grant beside a
+// second device's (tools/bench-signin.mjs); the stand-in backend's timings.
 // Everything runs on loopback ports of its own. BENCH_RUNS sets the number of Lighthouse rounds.
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -87,6 +88,10 @@ execSync(
 execSync(`node tools/bench-a11y.mjs http://localhost:${ports.app} http://localhost:${ports.google}`, {
   stdio: 'inherit',
 });
+execSync(
+  `node tools/bench-signin.mjs http://localhost:${ports.app} http://localhost:${ports.backend} http://localhost:${ports.google}`,
+  { stdio: 'inherit' },
+);
 if (existsSync('tools/bench-history.mjs')) {
   execSync(`node tools/bench-history.mjs http://localhost:${ports.app} http://localhost:${ports.backend}`, {
     stdio: 'inherit',
