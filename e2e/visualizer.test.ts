@@ -17,7 +17,7 @@ import {
   visualizer,
   type League,
 } from './leagues';
-import { testWithStandIns, type StandIns } from './support';
+import { still, testWithStandIns, type StandIns } from './support';
 
 /** Opens a match of the league's matchday from the Leagues screen. */
 async function openMatch(page: Page, match: string, league = LEAGUE, standIns?: StandIns) {
@@ -179,7 +179,7 @@ test.describe('Match visualizer', () => {
     await expect(help.locator('.badge')).toHaveText(['+', '-', '+10', '+5', '-10']);
     await expect(help.getByText('Goal difference to favor, takes sign +')).toBeVisible();
     await expect(help.locator('li b')).toHaveText(['Emotional results', 'Similar matches']);
-    await page.waitForTimeout(500); // the modal's entrance
+    await still(page);
     await page.screenshot({ path: 'test-results/screens/help-375.png' });
 
     await help.getByRole('button', { name: 'Close' }).click();
