@@ -1,10 +1,25 @@
 // Installs what a fresh machine lacks: the npm packages and, for the browser tests, Debian's chromium.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
+/**
+ * Whether what npm installed (its record in node_modules/.package-lock.json) is what the lockfile asks for: every
+ * package at its version. An optional package may be missing (one built for another platform).
+ */
+export function installedMatchesLock(lock, installed) {
+  const have = installed?.packages ?? {};
+  return Object.entries(lock?.packages ?? {}).every(
+    ([path, wanted]) => path === '' || (have[path] ? have[path].version === wanted.version : wanted.optional === true),
+  );
+}
+
+const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
+
+/** Installs the packages when they are missing, or when the lockfile changed since they were installed (a pull). */
 export function ensureNodeModules() {
-  if (existsSync('node_modules/.package-lock.json')) return;
-  console.log('Installing npm packages (npm ci)...');
+  const installed = readJson('node_modules/.package-lock.json');
+  if (installed && installedMatchesLock(readJson('package-lock.json'), installed)) return;
+  console.log(installed ? 'The lockfile changed: installing again (npm ci)...' : 'Installing npm packages (npm ci)...');
   execSync('npm ci', { stdio: 'inherit' });
 }
 
