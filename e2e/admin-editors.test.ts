@@ -4,6 +4,7 @@ import {
   type Account,
   ACCOUNTS,
   busy,
+  clearFaults,
   type Grant,
   openedLinks,
   recordOpenedLinks,
@@ -78,10 +79,15 @@ test.describe('Daily results editors', () => {
     const block = day(page, key);
     await block.scrollIntoViewIfNeeded();
     await shot(page, 'rate-day-list');
-    const first = block.locator('ion-item.bet ion-checkbox').first();
-    await expect(first).toBeChecked();
+    // The won box: won, then pending (not settled), then not won.
+    const first = block.locator('ion-item.bet app-won-box button').first();
+    await expect(first).toHaveAttribute('aria-checked', 'true');
     await first.click();
-    await expect(first).not.toBeChecked();
+    await expect(first).toHaveAttribute('aria-checked', 'mixed');
+    await expect(first).toContainText('Pending');
+    await first.click();
+    await expect(first).toHaveAttribute('aria-checked', 'false');
+    await expect(first).toContainText('Not won');
     await totalInput(block).fill('0');
     await expect(block.locator('ion-item.total ion-note')).toHaveText('0');
     await shot(page, 'rate-day-edited');
@@ -101,7 +107,10 @@ test.describe('Daily results editors', () => {
     expect(after.betday[before.fecha]).toEqual(before.betday[before.fecha]);
     expect(posts(standIns)).toHaveLength(1);
     // The screen loaded again: what it shows is the stand-in's ticket.
-    await expect(day(page, key).locator('ion-item.bet ion-checkbox').first()).not.toBeChecked();
+    await expect(day(page, key).locator('ion-item.bet app-won-box button').first()).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     await expect(totalInput(day(page, key))).toHaveValue('0');
   });
 
@@ -117,7 +126,7 @@ test.describe('Daily results editors', () => {
     await newEntry(page, 'encuentro').fill('St. Pauli/<b>Köln</b>');
     await newEntry(page, 'prediccion').fill('+2.5gol');
     await newEntry(page, 'resultado').fill('1.5');
-    await page.locator('.new-entry ion-checkbox').click();
+    await page.locator('.new-entry app-won-box button').click();
     await shot(page, 'rate-day-new-entry');
     await page.getByRole('button', { name: 'Save' }).click();
 
@@ -199,36 +208,48 @@ test.describe('Daily results editors', () => {
     await expect(totalInput(block)).toHaveValue('9.99');
   });
 
-  for (const [mode, outcome] of [
-    ['500', 'the error report'],
-    ['drop', 'the no-network alert'],
-    ['empty', 'a refusal'],
-    ['malformed', 'the error report'],
+  for (const [mode, reason] of [
+    ['500', 'The server could not complete the request. Try again in a moment.'],
+    ['drop', 'The network connection was lost. Check it and try again.'],
+    ['malformed', 'The answer of the server could not be read.'],
   ] as const) {
-    test(`a save answered "${mode}" ends in ${outcome} and keeps the edits`, async ({ page, standIns }) => {
+    test(`a save answered "${mode}" is said on screen; "Try again" sends what was typed`, async ({
+      page,
+      standIns,
+    }) => {
       await recordOpenedLinks(page);
-      await openEditor(page, standIns, ACCOUNTS.ana);
+      const grant = await openEditor(page, standIns, ACCOUNTS.ana);
       await setFault(standIns.backend, { path: '/updateRateDay', mode });
       const block = page.locator('.day-block').first();
-      await totalInput(block).fill('4.5');
+      const key = (await block.getAttribute('data-day'))!;
+      await totalInput(block).fill('4,5');
       await page.getByRole('button', { name: 'Save' }).click();
-      if (outcome === 'the error report') {
-        await expect
-          .poll(async () => (await openedLinks(page)).filter((link) => link.startsWith('mailto:')))
-          .toHaveLength(1);
-        await expect(page.locator('ion-alert')).toHaveCount(0);
-      } else {
-        const alert = page.locator('ion-alert');
-        await expect(alert.locator('.alert-message')).toHaveText(
-          outcome === 'a refusal' ? 'The change was not saved. Please try again.' : /./,
-        );
-        await shot(page, `rate-day-save-${mode}`);
-        await alert.getByRole('button').first().click();
-      }
-      await expect(totalInput(block)).toHaveValue('4.5');
-      await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+      const alert = await alertSays(page, 'Not saved', reason);
+      await shot(page, `rate-day-save-${mode}`);
+      // The mail to support is offered beside "Try again" (not for a lost network), and sent only from its button.
+      expect((await openedLinks(page)).filter((link) => link.startsWith('mailto:'))).toEqual([]);
+      await expect(alert.getByRole('button', { name: 'Write to support' })).toHaveCount(mode === 'drop' ? 0 : 1);
+      await expect(totalInput(block)).toHaveValue('4,5');
+      await clearFaults(standIns.backend);
+      await alert.getByRole('button', { name: 'Try again' }).click();
+      const done = await alertSays(page, 'Thanks for your support', 'The VIP ticket results have been saved');
+      await done.getByRole('button', { name: 'OK' }).click();
+      expect((await served(standIns, grant, 'day')).betday[key].resultado).toBe(4.5);
     });
   }
+
+  test('a save answered with an empty body is a refusal; the edits stay', async ({ page, standIns }) => {
+    await openEditor(page, standIns, ACCOUNTS.ana);
+    await setFault(standIns.backend, { path: '/updateRateDay', mode: 'empty' });
+    const block = page.locator('.day-block').first();
+    await totalInput(block).fill('4.5');
+    await page.getByRole('button', { name: 'Save' }).click();
+    const alert = await alertSays(page, 'Not saved', 'The change was not saved. Please try again.');
+    await shot(page, 'rate-day-save-empty');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(totalInput(block)).toHaveValue('4.5');
+    await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
 
   test('a tips body that cannot be read is reported; the list stays empty and the form still works', async ({
     page,
@@ -239,6 +260,8 @@ test.describe('Daily results editors', () => {
     await setFault(standIns.backend, { path: '/prediccionVip', mode: 'malformed', times: 1 });
     await page.goto('/edit-rate-day');
     await expect(page.getByText('No ticket yet: the new entry starts one.')).toBeVisible();
+    const said = await alertSays(page, 'Something went wrong', 'The answer of the server could not be read.');
+    await said.getByRole('button', { name: 'Write to support' }).click();
     await expect.poll(async () => (await openedLinks(page)).some((link) => link.startsWith('mailto:'))).toBe(true);
     await expect(page.locator('.day-block')).toHaveCount(0);
   });
@@ -273,7 +296,8 @@ test.describe('Daily results editors', () => {
     await (await alertSays(page, 'Thanks for your support', 'saved')).getByRole('button', { name: 'OK' }).click();
     const started = await served(standIns, grant, 'day');
     expect(started.betday['20 10 2026']).toEqual({
-      bets: [{ encuentro: 'Derry City/Dundalk', odd: 1.85, pleno: 'x' } satisfies Bet],
+      // The won box was left as it shows, not won: no pleno at all.
+      bets: [{ encuentro: 'Derry City/Dundalk', odd: 1.85 } satisfies Bet],
       resultado: null,
     });
   });

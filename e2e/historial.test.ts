@@ -511,7 +511,10 @@ test.describe('History tab, administrator', () => {
     }
   });
 
-  test('removes an item: gone from the list and, after a restart, from the backend', async ({ page, context }) => {
+  test('removes an item with one tap: undone, nothing is sent; else gone from the list and, after a restart, from the backend', async ({
+    page,
+    context,
+  }) => {
     const dbFile = join(dir, 'db.sqlite');
     let pair = await startBackend(dbFile);
     try {
@@ -523,12 +526,25 @@ test.describe('History tab, administrator', () => {
       await historyShown(page);
       const row = page.locator('app-historial .fila').nth(2);
       const text = (await rowsOnScreen(page))[2].text;
+      const toast = page.locator('ion-toast.deshacer');
+      // Undone: the row is back in its place and nothing went to the backend.
+      await row.locator('.quitar').click();
+      await expect(toast).toContainText('The prediction was removed');
+      await expect.poll(async () => (await rowsOnScreen(page)).map((r) => r.text)).not.toContain(text);
+      await shot(page, '13-undo-offered');
+      await toast.getByRole('button', { name: 'Undo' }).click();
+      await expect(toast).toHaveCount(0);
+      await expect.poll(async () => (await rowsOnScreen(page))[2].text).toBe(text);
+      expect(pair.requests.filter((r) => r.line.includes('/updateHistorialPred'))).toEqual([]);
+      expect((await fetchHistory(pair.backend)).pred).toEqual(before.pred);
+
+      // Left to its time: the removal goes, with nothing else to answer.
       const posted = page.waitForRequest((request) => request.url().includes('/updateHistorialPred'));
       await row.locator('.quitar').click();
+      await expect(toast).toBeVisible();
       const body = (await posted).postDataJSON() as { all: Item[]; item: Item };
-      await expect(page.locator('app-historic-modal')).toHaveCount(0);
-      await expect(page.locator('ion-alert')).toContainText('Thanks for your support');
-      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(toast).toHaveCount(0);
+      await expect(page.locator('app-historic-modal, ion-alert')).toHaveCount(0);
       expect(body.all).toHaveLength(before.pred.length - 1);
       expect(body.all.some((item) => item.id === body.item.id)).toBe(false);
       expect((await rowsOnScreen(page)).map((r) => r.text)).not.toContain(text);
@@ -570,8 +586,13 @@ test.describe('History tab, administrator', () => {
     await page.route(`${E2E.backend}/updateHistorialPred**`, (route) => route.abort('internetdisconnected'));
     const text = (await rowsOnScreen(page))[2].text;
     await rows.nth(2).locator('.quitar').click();
-    await expect(busy(page)).toHaveCount(0);
     await expect.poll(async () => (await rowsOnScreen(page)).map((r) => r.text)).not.toContain(text);
+    // The removal could not be sent: said, with "Try again"; given up, the row is back, as the backend holds it.
+    await expect(alert.locator('.alert-title')).toHaveText('Not saved', { timeout: 20_000 });
+    await expect(alert.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await shot(page, '14-removal-failed');
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(async () => (await rowsOnScreen(page))[2].text).toBe(text);
     expect(await storedValue(page, 'prediccion')).not.toBeNull();
   });
 });

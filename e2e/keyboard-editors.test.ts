@@ -29,7 +29,7 @@ function stopOf(page: Page): Promise<string> {
     const bet = near('ion-item.bet');
     if (block && bet) return `bet ${day} ${[...block.querySelectorAll('ion-item.bet')].indexOf(bet)}`;
     if (block && near('ion-item.total')) return `total ${day}`;
-    const field = near('.new-entry ion-input, .new-entry ion-checkbox');
+    const field = near('.new-entry ion-input, .new-entry app-won-box');
     if (field) return `new ${field.getAttribute('data-field') ?? field.getAttribute('name')}`;
     return `elsewhere ${chain[0].tagName.toLowerCase()}`;
   });
@@ -122,18 +122,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
         });
         expect(walked).toEqual(order);
 
-        // The last bet of the second day ticked or unticked with Space, then that day's total typed anew.
+        // The last bet of the second day's won box moved on with Space, then that day's total typed anew.
         const days = Object.keys(before.betday);
         const [replaced, corrected] = days;
         const bets = before.betday[corrected].bets;
         const last = bets.at(-1);
         await blur(page);
-        await tabTo(page, new RegExp(`^ion-checkbox ${escaped(last?.encuentro ?? '')} `), [], order.length);
+        await tabTo(page, new RegExp(`^button ${escaped(last?.encuentro ?? '')} `), [], order.length);
         expect(await stopOf(page)).toBe(`bet ${corrected} ${bets.length - 1}`);
-        const box = screen.locator(`.day-block[data-day="${corrected}"] ion-item.bet ion-checkbox`).last();
-        const won = last?.pleno !== true;
+        const box = screen.locator(`.day-block[data-day="${corrected}"] ion-item.bet app-won-box button`).last();
+        // Not won, then won, then pending (sent as "x"), then not won again.
+        const won = last?.pleno === true ? 'x' : last?.pleno === 'x' ? false : true;
         await page.keyboard.press('Space');
-        await expect(box).toHaveJSProperty('checked', won);
+        await expect(box).toHaveAttribute('aria-checked', won === 'x' ? 'mixed' : String(won));
         await walkTo(page, /^input/, 1);
         expect(await stopOf(page)).toBe(`total ${corrected}`);
         await page.keyboard.press('ControlOrMeta+A');
@@ -143,11 +144,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
         // A new entry for the first day, typed with slashes: it replaces that day's bets once confirmed.
         // Every ring on the way has been pictured above: this pass only checks that one is drawn.
-        await tabTo(page, /^ion-checkbox Won$/, [], order.length);
+        await tabTo(page, /^button Won$/, [], order.length);
         await walkTo(page, /^input/, 1, 'Shift+Tab');
         expect(await stopOf(page)).toBe('new fecha');
         await page.keyboard.type(replaced.replaceAll(' ', '/'));
-        await walkTo(page, /^ion-checkbox Won$/, 1);
+        await walkTo(page, /^button Won$/, 1);
         await page.keyboard.press('Space');
         await walkTo(page, /^input/, 1);
         await page.keyboard.type('Derry City/Dundalk');

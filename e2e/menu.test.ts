@@ -74,6 +74,10 @@ test.describe('Side menu', () => {
     await email.click();
     await expect(email).toHaveJSProperty('checked', false);
     expect(await storedValue(page, 'notifyByEmail')).toBe(false);
+    // Said on screen; the mail to support goes from its button.
+    const said = page.locator('ion-alert');
+    await expect(said.locator('.alert-title')).toHaveText('Something went wrong');
+    await said.getByRole('button', { name: 'Write to support' }).click();
     await expect
       .poll(async () => decodeURIComponent((await openedLinks(page)).at(-1) ?? ''))
       .toContain('Please send us this error to support:  Mail service down');

@@ -98,12 +98,18 @@ test.describe('start-up', () => {
     await expect(alert).toHaveCount(0);
   });
 
-  test('a server failure opens a support mail that keeps "&" and "#" in its text', async ({ page }) => {
+  test('a server failure is said on screen, and its support mail keeps "&" and "#" in its text', async ({ page }) => {
     await recordOpenedLinks(page);
     await page.route(`${E2E.backend}/getVersion`, (route) =>
       route.fulfill({ status: 500, json: { message: 'db down & retry #3' } }),
     );
     await page.goto('/');
+    const said = page.locator('ion-alert.alert-failure');
+    await expect(said.locator('.alert-message')).toHaveText(
+      'The server could not complete the request. Try again in a moment.',
+    );
+    expect(await openedLinks(page)).toEqual([]);
+    await said.getByRole('button', { name: 'Write to support' }).click();
     await expect.poll(async () => (await openedLinks(page)).find((link) => link.startsWith('mailto:'))).toBeTruthy();
     const mail = new URL((await openedLinks(page)).find((link) => link.startsWith('mailto:'))!);
     const fields = new URLSearchParams(mail.search.slice(1));

@@ -333,9 +333,17 @@ test.describe('Predictions tab, bad answers', () => {
     test(`a tips answer "${mode}" leaves empty lists and ticket groups that still open`, async ({ page, standIns }) => {
       await setFault(standIns.backend, { path: '/prediccionVip', mode });
       await openTips(page, standIns);
-      // Where the failure reads as no network, its alert is taken away first.
+      // Where the failure reads as no network, its alert is taken away first; a server error or an answer that
+      // cannot be read is said on screen, with the mail to support as a button.
       const noNetwork = noNetworkOk(page);
       if (await noNetwork.isVisible()) await noNetwork.click();
+      if (mode === '500' || mode === 'malformed') {
+        const said = page.locator('ion-alert.alert-failure');
+        await expect(said.getByRole('button', { name: 'Write to support' })).toBeVisible();
+        if (mode === '500') await shot(page, '10-load-failed-said');
+        await said.getByRole('button', { name: 'OK' }).click();
+        await expect(said).toHaveCount(0);
+      }
       await expect(dateHeaders(page)).toHaveCount(0);
       await ticketGroup(page, 'freebet').click();
       await expect(vip(page).locator('ion-item.billete')).toBeVisible();

@@ -39,8 +39,10 @@ function start({
     })),
   };
   const alerts = {
-    create: vi.fn(async (options: { message: string }) => ({
+    create: vi.fn(async (options: { message: string; buttons?: { text: string; handler?: () => unknown }[] }) => ({
       present: async () => void events.push(`alert ${options.message}`),
+      // Closed at once, as by its last button.
+      onDidDismiss: async () => ({ role: 'cancel' }),
     })),
   };
   const nav = {
@@ -96,6 +98,7 @@ function start({
     http: TestBed.inject(HttpTestingController),
     router: TestBed.inject(Router),
     dismissWelcome: () => dismissWelcome(),
+    alerts,
   };
 }
 
@@ -252,6 +255,9 @@ describe('RootComponent side menu', () => {
     await settle();
     expect(app.config.email()).toBe(false);
     expect(app.storage.get('notifyByEmail')).toBe(false);
+    // Said on screen; the mail goes when "Write to support" is tapped.
+    const said = await vi.waitFor(() => app.alerts.create.mock.calls.map(([options]) => options).at(-1)!);
+    said.buttons?.find((button) => button.text === 'Write to support')?.handler?.();
     expect(decodeURIComponent(app.links.opened.at(-1) ?? '')).toContain(
       `Please send us this error to support:  ${reason}`,
     );

@@ -11,7 +11,7 @@ import { ExternalLinks, FakeExternalLinks } from './device/external-links';
 
 interface AlertButton {
   text: string;
-  handler: () => void;
+  handler: () => unknown;
 }
 
 function setUp(platforms: string[] = ['desktop']) {
@@ -19,7 +19,8 @@ function setUp(platforms: string[] = ['desktop']) {
   const alerts = {
     create: vi.fn(async (options: { buttons: AlertButton[] }) => {
       buttons.push(options.buttons);
-      return { present: async () => undefined };
+      // Left on screen: the tests press its buttons' handlers themselves.
+      return { present: async () => undefined, onDidDismiss: () => new Promise<never>(() => undefined) };
     }),
   };
   const links = new FakeExternalLinks();
@@ -53,12 +54,29 @@ describe('AppConfig', () => {
     expect(links.opened).toEqual([]);
   });
 
-  it('sends every other failure to support by mail', () => {
-    const { config, links } = setUp();
-    config.UnexpectedError({ status: 401 });
+  it('says every other failure on screen, with the mail to support as a button, once for failures at once', async () => {
+    const { config, alerts, buttons, links } = setUp();
+    void config.UnexpectedError({ status: 401 });
+    void config.UnexpectedError({ status: 500 });
+    await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
+    expect(alerts.create.mock.calls[0][0]).toMatchObject({
+      header: 'Something went wrong',
+      message: 'failure-sign-in',
+    });
+    expect(buttons[0].map((button) => button.text)).toEqual(['Write to support', 'OK']);
+    expect(links.opened).toEqual([]);
+    buttons[0][0].handler();
     expect(links.opened).toEqual([
       'mailto:support@golmira.app?&subject=Sorry%20unexpected%20error%3A%20please%20send%20me%20this%20email%20to%20analyze%20it.%20Thanks!!!&body=%20%0Alogin%20error%3A%20Google%20token%20error%20401',
     ]);
+  });
+
+  it('says a failed write even without a network, and offers to try again', async () => {
+    const { config, alerts, buttons } = setUp();
+    void config.UnexpectedError('NO NET', { retry: true });
+    await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
+    expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: 'Not saved', message: 'failure-no-net' });
+    expect(buttons[0].map((button) => button.text)).toEqual(['Try again', 'Close']);
   });
 
   it('takes every setting from the build, else its production default', () => {

@@ -4,8 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { BUILD_ENV } from '../environments/build-env';
 import { PRODUCTION_DEFAULTS as DEFAULTS } from './app-config.defaults.mjs';
 import { Connectivity } from './connectivity';
-import { ExternalLinks } from './device/external-links';
-import { NO_NET, SUPPORT_MAIL_SUBJECT, mailtoLink, supportMailBody, toFailure } from './failure';
+import { NO_NET, toFailure } from './failure';
+import { FailureAlert } from './failure-alert';
 import { Overlays } from './overlays';
 
 export interface SocialConfig {
@@ -20,7 +20,7 @@ export interface SocialConfig {
 export class AppConfig {
   private readonly platform = inject(Platform);
   private readonly overlays = inject(Overlays);
-  private readonly links = inject(ExternalLinks);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly translate = inject(TranslateService);
   private readonly connectivity = inject(Connectivity);
 
@@ -78,18 +78,22 @@ export class AppConfig {
     return !this.isAnyBrowser();
   }
 
-  /** The end of every failure path: the no-network alert, or a mail to support. Never throws. */
-  UnexpectedError(error: unknown): void {
+  /**
+   * The end of every failure path: the no-network alert, or the failure said on screen with a button
+   * that writes to support. A failed write (`retry`) is said even without a network, with "Try again":
+   * true once the user chose it. Never throws.
+   */
+  async UnexpectedError(error: unknown, options: { readonly retry?: boolean } = {}): Promise<boolean> {
     try {
       const failure = toFailure(error);
-      if (failure === NO_NET) {
+      if (failure === NO_NET && !options.retry) {
         void this.alertNoNetwork();
-        return;
+        return false;
       }
-      const body = supportMailBody(failure);
-      this.links.openWithSystem(mailtoLink(this.social_config.email, SUPPORT_MAIL_SUBJECT, body));
+      return await this.failureAlert.show(failure, { supportEmail: this.social_config.email, retry: options.retry });
     } catch (error) {
       console.error('Reporting a failure failed', error);
+      return false;
     }
   }
 

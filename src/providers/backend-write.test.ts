@@ -11,8 +11,20 @@ import { ExternalLinks, FakeExternalLinks } from './device/external-links';
 import { MemoryPersistentStore, PersistentStore } from './device/persistent-store';
 import { LocalStorageProvider } from './local-storage';
 
-function setUp() {
-  const alerts = { create: vi.fn(async (_options: object) => ({ present: async () => undefined })) };
+interface AlertButton {
+  readonly text: string;
+  readonly role?: string;
+  readonly handler?: () => unknown;
+}
+
+/** `roles`: how each alert is closed, in turn (a failure alert by "Try again" is "retry"). */
+function setUp(roles: string[] = []) {
+  const alerts = {
+    create: vi.fn(async (_options: { header?: string; message?: string; buttons?: AlertButton[] }) => ({
+      present: async () => undefined,
+      onDidDismiss: async () => ({ role: roles.shift() ?? 'cancel' }),
+    })),
+  };
   const links = new FakeExternalLinks();
   TestBed.configureTestingModule({
     providers: [
@@ -80,13 +92,38 @@ describe('BackendWriteProvider', () => {
     );
   });
 
-  it('a failed request goes to the reporter and shows no alert', async () => {
-    const { writer, http, alerts, links } = setUp();
-    const saving = writer.save('/updateRateDay', {});
+  it('a failed request is said on screen; "Try again" sends the same write again, closing gives up', async () => {
+    const { writer, http, alerts, links } = setUp(['retry', 'cancel']);
+    const body = { fecha: '19 10 2026', betday: {} };
+    const saving = writer.save('/updateRateDay', body);
     http.expectOne(() => true).flush({ message: 'boom' }, { status: 500, statusText: 'Error' });
+    await vi.waitFor(() => http.expectOne((r) => r.body === body).error(new ProgressEvent('error'), { status: 0 }));
     expect(await saving).toBeNull();
-    expect(alerts.create).not.toHaveBeenCalled();
-    expect(links.opened).toHaveLength(1);
+    http.verify();
+    const said = alerts.create.mock.calls.map(([options]) => [options.header, options.message]);
+    expect(said).toEqual([
+      ['Not saved', 'failure-server'],
+      ['Not saved', 'failure-unreachable'],
+    ]);
+    const buttons = alerts.create.mock.calls[0][0].buttons ?? [];
+    expect(buttons.map((button) => button.text)).toEqual(['Try again', 'Write to support', 'Close']);
+    // The mail is offered, never sent on its own.
+    expect(links.opened).toEqual([]);
+    expect(buttons[1].handler?.()).toBe(false);
+    expect(links.opened).toEqual([expect.stringMatching(/^mailto:.*boom/)]);
+  });
+
+  it('after "Try again" a write that goes through is thanked for like any other', async () => {
+    const { writer, http, alerts } = setUp(['retry']);
+    const saving = writer.save('/updatebetday', { fecha: '', betday: {} });
+    http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
+    await vi.waitFor(() => http.expectOne(() => true).flush({ resultado: 'Published' }));
+    expect(await saving).toEqual({ ok: true, message: 'Published' });
+    expect(alerts.create.mock.calls.map(([options]) => options.header)).toEqual([
+      'Not saved',
+      'Thanks for your support',
+    ]);
+    expect(alerts.create.mock.calls[0][0].message).toBe('failure-unreachable');
   });
 
   it('sends a GET when there is no body', async () => {

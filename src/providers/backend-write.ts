@@ -36,7 +36,8 @@ export interface WriteOptions {
 
 /**
  * The one path of every backend write: the stored access token as `access_token`, the answer read
- * as `resultado` or `error`, stale cached bodies forgotten, and failures handed to the app's reporter.
+ * as `resultado` or `error`, stale cached bodies forgotten, and failures handed to the app's reporter,
+ * which offers to send the write again.
  */
 @Injectable({ providedIn: 'root' })
 export class BackendWriteProvider {
@@ -48,22 +49,28 @@ export class BackendWriteProvider {
   private readonly translate = inject(TranslateService);
 
   /**
-   * Sends the write: a POST with a JSON body, or a GET without one. The outcome, or null when the
-   * request failed (the failure was reported: the no-network alert or the support mail).
+   * Sends the write: a POST with a JSON body, or a GET without one. A failed request is said on screen
+   * with "Try again", which sends the same write again. The outcome, or null when the request failed and
+   * the user did not try again.
    */
   async send(path: string, body?: unknown, options: WriteOptions = {}): Promise<WriteOutcome | null> {
+    for (;;) {
+      try {
+        return await this.attempt(path, body, options);
+      } catch (error) {
+        if (!(await this.config.UnexpectedError(error, { retry: true }))) return null;
+      }
+    }
+  }
+
+  private async attempt(path: string, body: unknown, options: WriteOptions): Promise<WriteOutcome> {
     const url = `${this.config.url}${path}`;
     const params = { access_token: String(this.storage.google_access_token()) };
-    try {
-      const request =
-        body === undefined ? this.http.get<unknown>(url, { params }) : this.http.post<unknown>(url, body, { params });
-      const outcome = readWriteAnswer(await firstValueFrom(request, { defaultValue: null }));
-      if (outcome.ok) for (const key of options.forget ?? []) this.data.forget(key);
-      return outcome;
-    } catch (error) {
-      this.config.UnexpectedError(error);
-      return null;
-    }
+    const request =
+      body === undefined ? this.http.get<unknown>(url, { params }) : this.http.post<unknown>(url, body, { params });
+    const outcome = readWriteAnswer(await firstValueFrom(request, { defaultValue: null }));
+    if (outcome.ok) for (const key of options.forget ?? []) this.data.forget(key);
+    return outcome;
   }
 
   /**

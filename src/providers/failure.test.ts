@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mailtoLink, supportMailBody, type Failure } from './failure';
+import { failureReason, mailtoLink, supportMailBody, type Failure } from './failure';
 
 describe('supportMailBody', () => {
   const cases: [string, Failure, string][] = [
@@ -28,4 +28,19 @@ describe('mailtoLink', () => {
     expect(params.get('body')).toBe('a&b=c #d 100% \nx');
     expect(url.hash).toBe('');
   });
+});
+
+describe('failureReason', () => {
+  it.each([
+    ['NO NET', 'failure-no-net'],
+    ['Please send us this error to support: nope', 'failure-unexpected'],
+    [{}, 'failure-unexpected'],
+    [{ status: 0 }, 'failure-unreachable'],
+    [{ status: 401 }, 'failure-sign-in'],
+    [{ status: 403 }, 'failure-sign-in'],
+    [{ status: 500, error: { message: 'boom' } }, 'failure-server'],
+    [{ status: 503 }, 'failure-server'],
+    [{ status: 200, error: { message: 'Unexpected end of JSON input' } }, 'failure-answer'],
+    [{ status: 404 }, 'failure-refused'],
+  ] as [Failure, string][])('%j: %s', (failure, reason) => expect(failureReason(failure)).toBe(reason));
 });

@@ -44,3 +44,20 @@ export function supportMailBody(failure: Failure): string {
 export function mailtoLink(address: string, subject: string, body: string): string {
   return `mailto:${encodeURI(address)}?&subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
+
+/**
+ * Why a failure happened, as the user is told (a translation key): the network, the sign-in, the
+ * server, an answer that could not be read, a refusal, or, for anything else, that it was unexpected.
+ */
+export function failureReason(failure: Failure): string {
+  if (failure === NO_NET) return 'failure-no-net';
+  if (typeof failure === 'string') return 'failure-unexpected';
+  const status = failure?.status;
+  if (status === undefined) return 'failure-unexpected';
+  if (status === 0) return 'failure-unreachable';
+  if (status === 401 || status === 403) return 'failure-sign-in';
+  if (status >= 500) return 'failure-server';
+  // A request answered 2xx fails only when its body cannot be read.
+  if (status >= 200 && status < 300) return 'failure-answer';
+  return 'failure-refused';
+}

@@ -26,8 +26,24 @@ const NOW = new Date('2026-03-01T12:00:00.000Z');
 const noNet: HttpInterceptorFn = (request, next) =>
   next(request).pipe(catchError((error) => throwError(() => (error.status === 0 ? 'NO NET' : error))));
 
+interface AlertOptions {
+  readonly buttons?: readonly { readonly text: string; readonly handler?: () => unknown }[];
+}
+
+/** Taps "Write to support" on the failure said last: the mail goes only then. */
+async function writeToSupport(alerts: { create: { mock: { calls: unknown[][] } } }): Promise<void> {
+  await vi.waitFor(() => expect(alerts.create.mock.calls.length).toBeGreaterThan(0));
+  const options = alerts.create.mock.calls.at(-1)?.[0] as AlertOptions | undefined;
+  options?.buttons?.find((button) => button.text === 'Write to support')?.handler?.();
+}
+
 function setUp(stored: Record<string, unknown> = {}) {
-  const alerts = { create: vi.fn(async () => ({ present: async () => undefined })) };
+  const alerts = {
+    create: vi.fn(async (_options?: AlertOptions) => ({
+      present: async () => undefined,
+      onDidDismiss: () => new Promise<never>(() => undefined),
+    })),
+  };
   const links = new FakeExternalLinks();
   TestBed.configureTestingModule({
     providers: [
@@ -173,25 +189,27 @@ describe('LigaServiceProvider.doRequest', () => {
   });
 
   it('a failed check that is not the network is reported, and the body is fetched anyway', async () => {
-    const { service, http, links } = setUp({ listaligas: ['A', 'B'], listaligasPull: PULLED });
+    const { service, http, links, alerts } = setUp({ listaligas: ['A', 'B'], listaligasPull: PULLED });
     const result = service.getListaLigas();
     await settle();
     http.expectOne(`${BASE}/getTimeUpdate`).flush({ message: 'boom' }, { status: 500, statusText: 'Error' });
     await settle();
     http.expectOne(`${BASE}/listaligas`).flush(['C', 'D']);
     expect(await result).toEqual(['C', 'D']);
+    await writeToSupport(alerts);
     expect(links.opened).toHaveLength(1);
     expect(decodeURIComponent(links.opened[0])).toContain('boom \nuser doesnt exist on database by login problems');
   });
 
   it('a failed body request is reported and logged without the token, and completes with nothing', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { service, http, links, storage } = setUp({ prediccionVIP: { pred: {} }, prediccionVIPPull: PULLED });
+    const { service, http, links, storage, alerts } = setUp({ prediccionVIP: { pred: {} }, prediccionVIPPull: PULLED });
     await datesIn('en');
     const result = service.getdataVIP();
     await answerCheck(http, String(pulledMs + 1));
     http.expectOne(`${BASE}/prediccionVip`).flush({ message: 'denied' }, { status: 401, statusText: 'No' });
     expect(await result).toBeNull();
+    await writeToSupport(alerts);
     expect(links.opened).toHaveLength(1);
     expect(storage.get('prediccionVIPPull')).toBe(PULLED);
     log.mockRestore();

@@ -16,6 +16,9 @@ describe('maskSecrets', () => {
     ],
     ['GET http://b.test/revoke/ya29.A failed', 'GET http://b.test/revoke/*** failed'],
     ['/revoke?token=ya29.A', '/revoke?token=***'],
+    ['GET http://b.test//revoke//ya29.A failed', 'GET http://b.test//revoke//*** failed'],
+    ['http://b.test/api/email/add/bob@golmira.test?access_token=t', 'http://b.test/api/email/add/***?access_token=***'],
+    ['http://b.test/api//email/delete//bob@golmira.test', 'http://b.test/api//email/delete//***'],
     ['no secrets: barcode=1 and unicode=2', 'no secrets: barcode=1 and unicode=2'],
   ])('%s', (text, masked) => {
     expect(maskSecrets(text)).toBe(masked);

@@ -6,15 +6,18 @@ const MASK = '***';
 
 const IN_QUERY = new RegExp(`(^|[?&\\s"'(])(${SECRET_NAMES})=([\\w.~+/%=-]*)`, 'gi');
 const IN_JSON = new RegExp(`("(?:${SECRET_NAMES})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
-// The backend's revocation carries the token as the last path segment.
-const IN_REVOKE_PATH = /(\/revoke\/)[^/?#\s"']+/gi;
+// The backend's revocation carries the token as the last path segment, and its e-mail switches the
+// address; the backend's router skips empty segments ("/api//email/add/…"), and so does the mask.
+const IN_REVOKE_PATH = /(\/+revoke\/+)[^/?#\s"']+/gi;
+const IN_EMAIL_PATH = /(\/+api\/+email\/+(?:add|delete)\/+)[^/?#\s"']+/gi;
 
-/** The text with every token, code and secret replaced, so that it may go to a log or a report. */
+/** The text with every token, code, secret and e-mail address replaced, so that it may go to a log or a report. */
 export function maskSecrets(text: string): string {
   return text
     .replace(IN_QUERY, (_all, before: string, name: string) => `${before}${name}=${MASK}`)
     .replace(IN_JSON, `$1"${MASK}"`)
-    .replace(IN_REVOKE_PATH, `$1${MASK}`);
+    .replace(IN_REVOKE_PATH, `$1${MASK}`)
+    .replace(IN_EMAIL_PATH, `$1${MASK}`);
 }
 
 /** A masked one-line account of a failure: a failed request's message (which holds its address) and answer. */

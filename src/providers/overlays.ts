@@ -1,8 +1,8 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
-import type { AlertOptions, LoadingOptions } from '@ionic/angular';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
 
 /**
- * Alerts and loading indicators. Their code loads at their first use, not with the first screen:
+ * Alerts, toasts and loading indicators. Their code loads at their first use, not with the first screen:
  * most starts never need an alert.
  */
 @Injectable({ providedIn: 'root' })
@@ -12,6 +12,11 @@ export class Overlays {
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     return this.injector.get(AlertController).create(options);
+  }
+
+  async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController).create(options);
   }
 
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  isTicket,
-  leadingNumber,
-  matchSides,
-  numberOf,
-  ratesFor,
-  ratesKeyOf,
-  roundHalfUp,
-  sentNumber,
-} from './prediction-record';
+import { isTicket, matchSides, numberOf, ratesFor, ratesKeyOf, roundHalfUp } from './prediction-record';
 
 describe('ratesKeyOf and ratesFor', () => {
   const rates = [{ '1': 'R3/3' }, { casafull10: { rangoJornadas: 10 } }, 66];
@@ -27,26 +18,6 @@ describe('ratesKeyOf and ratesFor', () => {
 });
 
 describe('reading numbers', () => {
-  it.each([
-    ['1.85', 1.85],
-    ['1.85 @bet365', 1.85],
-    [' 2', 2],
-    ['.5', 0.5],
-    ['abc', NaN],
-    ['', NaN],
-    [null, NaN],
-    [1.5, 1.5],
-  ] as const)('leadingNumber(%s) is %s', (text, value) => expect(leadingNumber(text)).toBe(value));
-
-  it.each([
-    ['1.85 @bet365', 1.85],
-    [2, 2],
-    ['odd', null],
-    ['', null],
-    [null, null],
-    [NaN, null],
-  ] as const)('sentNumber(%s) is %s', (text, value) => expect(sentNumber(text)).toBe(value));
-
   it.each([
     ['1.85', 1.85],
     [2, 2],

@@ -127,20 +127,6 @@ export function matchSides(encuentro: unknown): readonly [home: string, away: st
   return at < 0 ? [encuentro, ''] : [encuentro.slice(0, at), encuentro.slice(at + 1)];
 }
 
-/** The leading decimal number of a text (full stop as separator): "1.85 @bet365" → 1.85; none → NaN. */
-export function leadingNumber(text: unknown): number {
-  if (typeof text === 'number') return text;
-  if (typeof text !== 'string') return NaN;
-  const match = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/.exec(text);
-  return match ? Number(match[0]) : NaN;
-}
-
-/** A typed number as the administration screens send it: the leading number, or null (not NaN) when none. */
-export function sentNumber(value: unknown): number | null {
-  const number = leadingNumber(value);
-  return Number.isFinite(number) ? number : null;
-}
-
 /** A number that may arrive as text ("1.85"); anything else is NaN. */
 export function numberOf(value: unknown): number {
   if (typeof value === 'number') return value;

@@ -1,9 +1,8 @@
-import { Directive, type OnInit, inject, signal } from '@angular/core';
+import { Directive, ElementRef, type OnInit, inject, signal, viewChildren } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -12,27 +11,40 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackendWriteProvider } from '../../providers/backend-write';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
-import { type Bet, type Ticket, matchSides } from '../../providers/prediction-record';
+import { type Bet, type Outcome, type Ticket, matchSides } from '../../providers/prediction-record';
 import { TIPS_BODY } from '../../providers/store-keys';
-import { type NewEntry, type RateDaySource, betsAt, saveRates, shownNumber, ticketOf, withPleno } from './rate-day';
+import { UNREADABLE_NUMBER, isUnreadableNumber } from '../../providers/typed-number';
+import {
+  type NewEntry,
+  type NumberField,
+  type RateDaySource,
+  betsAt,
+  saveRates,
+  shownNumber,
+  ticketOf,
+  withPleno,
+} from './rate-day';
+import { WonBox } from './won-box';
 
 /** The new-entry form's text inputs, in screen order; placeholders are sample values in every language. */
+// Numbers are typed as text: a number input would drop a decimal comma ("1,75" became 175).
 const NEW_ENTRY_INPUTS: readonly {
-  readonly field: Exclude<keyof NewEntry, 'pleno'>;
+  readonly field: Exclude<keyof NewEntry, 'pleno' | 'fecha'>;
   readonly label: string;
-  readonly type: 'text' | 'number';
+  readonly decimal: boolean;
   readonly sample: string;
 }[] = [
-  { field: 'encuentro', label: 'encuentro', type: 'text', sample: 'Derry City/Dundalk' },
-  { field: 'odd', label: 'odd', type: 'number', sample: '1.85' },
-  { field: 'prediccion', label: 'prediccion', type: 'text', sample: '+2.5gol' },
-  { field: 'resultado', label: 'Total:', type: 'number', sample: '1.85' },
+  { field: 'encuentro', label: 'encuentro', decimal: false, sample: 'Derry City/Dundalk' },
+  { field: 'odd', label: 'odd', decimal: true, sample: '1.85' },
+  { field: 'prediccion', label: 'prediccion', decimal: false, sample: '+2.5gol' },
+  { field: 'resultado', label: 'Total:', decimal: true, sample: '1.85' },
 ];
 
 /** Everything the results editors' shared template uses. */
@@ -47,10 +59,11 @@ export const RATE_DAY_IMPORTS = [
   IonListHeader,
   IonItem,
   IonLabel,
-  IonCheckbox,
   IonInput,
   IonNote,
   IonButton,
+  IonSpinner,
+  WonBox,
   TranslatePipe,
 ];
 
@@ -68,7 +81,9 @@ export abstract class RateDayEditor implements OnInit {
   private readonly loading = inject(LoadingIndicator);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly inputs = viewChildren(IonInput, { read: ElementRef<HTMLIonInputElement> });
 
+  readonly unreadableNumber = UNREADABLE_NUMBER;
   readonly newEntryInputs = NEW_ENTRY_INPUTS;
   /** The ticket as loaded, with the checkboxes' changes; null when there is none. */
   readonly betday = signal<Ticket | null>(null);
@@ -78,8 +93,10 @@ export abstract class RateDayEditor implements OnInit {
   readonly totals = signal<Readonly<Record<string, string>>>({});
   readonly newItem = signal<NewEntry>({});
   readonly loaded = signal(false);
-  /** A save is on its way: "Guardar" waits for its answer. */
+  /** A save is on its way: "Guardar" shows it is working until the answer. */
   readonly saving = signal(false);
+  /** A tap sequence (confirmation, request, alert) is under way. */
+  private busy = false;
 
   ngOnInit(): void {
     void this.loading.during(() => this.loadVipData());
@@ -96,7 +113,7 @@ export abstract class RateDayEditor implements OnInit {
     return betsAt(this.betday(), key);
   }
 
-  setPleno(key: string, index: number, won: boolean): void {
+  setPleno(key: string, index: number, won: Outcome): void {
     const ticket = this.betday();
     if (ticket) this.betday.set(withPleno(ticket, key, index, won));
   }
@@ -111,6 +128,16 @@ export abstract class RateDayEditor implements OnInit {
 
   setTotal(key: string, text: string | null | undefined): void {
     this.totals.update((totals) => ({ ...totals, [key]: text ?? '' }));
+  }
+
+  /** Whether a listed day's typed total holds no number: it is refused beside its field. */
+  totalUnreadable(key: string): boolean {
+    const typed = this.totals();
+    return Object.hasOwn(typed, key) && isUnreadableNumber(typed[key]);
+  }
+
+  newUnreadable(field: keyof NewEntry): boolean {
+    return (field === 'odd' || field === 'resultado') && isUnreadableNumber(this.newItem()[field]);
   }
 
   oddText(bet: Bet): string {
@@ -138,24 +165,42 @@ export abstract class RateDayEditor implements OnInit {
   /**
    * Sends the ticket with the corrections and the new entry. A new entry that replaces a day's bets is
    * confirmed first. After a success the screen loads again beneath the alert; after a refusal or a
-   * failed request every edit stays for another try.
+   * failed request every edit stays for another try. Taps while a save is under way are ignored: one
+   * tap sequence sends one request.
    */
   async saveRates(): Promise<void> {
-    if (this.saving()) return;
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.saveOnce();
+    } finally {
+      this.busy = false;
+      this.saving.set(false);
+    }
+  }
+
+  private async saveOnce(): Promise<void> {
     const save = saveRates(this.betday(), this.keysFechas(), this.totals(), this.newItem());
+    if ('unreadable' in save) {
+      // Each field says so itself; the first one takes the focus.
+      await this.focusField(save.unreadable[0]);
+      return;
+    }
     if ('refusal' in save) {
       await this.writer.doAlert({ ok: false, message: this.translate.instant(save.refusal) });
       return;
     }
     if (save.replaces && !(await this.confirmReplace(save.replaces.date, save.replaces.count))) return;
     this.saving.set(true);
-    try {
-      // The tips screen shows these tickets too: its cached body is stale now.
-      const outcome = await this.writer.save(this.source.path, save.ticket, { forget: [TIPS_BODY] });
-      if (outcome?.ok) await this.reload();
-    } finally {
-      this.saving.set(false);
-    }
+    // The tips screen shows these tickets too: its cached body is stale now.
+    const outcome = await this.writer.save(this.source.path, save.ticket, { forget: [TIPS_BODY] });
+    if (outcome?.ok) await this.reload();
+  }
+
+  private async focusField(field: NumberField): Promise<void> {
+    const input = this.inputs().find((ref) => ref.nativeElement.dataset['number'] === field)?.nativeElement;
+    input?.scrollIntoView({ block: 'center' });
+    await input?.setFocus();
   }
 
   /** The screen afresh: the saved ticket, an empty new entry, no typed totals. */

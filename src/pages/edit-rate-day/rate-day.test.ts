@@ -75,11 +75,11 @@ describe('saving', () => {
     expect('ticket' in save && save.replaces).toBeNull();
   });
 
-  it('takes typed totals, a text without a number as null, and leaves untouched bets as they came', () => {
+  it('takes typed totals with a comma or a point, nothing typed as null, and leaves untouched bets as they came', () => {
     const loaded = withPleno(ticket(), '20 10 2026', 0, false);
-    const save = saveRates(loaded, KEYS, { '19 10 2026': '0', '20 10 2026': 'lost' }, {});
+    const save = saveRates(loaded, KEYS, { '19 10 2026': '2,75', '20 10 2026': ' ' }, {});
     if (!('ticket' in save)) throw new Error('refused');
-    expect(save.ticket.betday['19 10 2026'].resultado).toBe(0);
+    expect(save.ticket.betday['19 10 2026'].resultado).toBe(2.75);
     expect(save.ticket.betday['20 10 2026'].resultado).toBeNull();
     expect(save.ticket.betday['19 10 2026'].bets.map((b) => b.pleno)).toEqual(['x', true]);
     expect(save.ticket.betday['20 10 2026'].bets[0].pleno).toBe(false);
@@ -103,17 +103,30 @@ describe('saving', () => {
     expect(save.ticket.fecha).toBe('20 10 2026');
   });
 
-  it('a new entry for a new day adds it; empty odd and total go as null, an untouched pleno as "x"', () => {
+  it('a new entry for a new day adds it; empty odd and total go as null, an untouched won box as not won', () => {
     const save = saveRates(ticket(), KEYS, {}, { fecha: '18 10 2026', encuentro: 'G/H', odd: '', resultado: '' });
     if (!('ticket' in save)) throw new Error('refused');
-    expect(save.ticket.betday['18 10 2026']).toEqual({
-      bets: [{ encuentro: 'G/H', odd: null, pleno: 'x' }],
-      resultado: null,
-    });
     expect(JSON.stringify(save.ticket.betday['18 10 2026'])).toBe(
-      '{"bets":[{"encuentro":"G/H","odd":null,"pleno":"x"}],"resultado":null}',
+      '{"bets":[{"encuentro":"G/H","odd":null}],"resultado":null}',
     );
     expect(save.replaces).toBeNull();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['x', 'x'],
+  ] as const)('a new entry whose won box shows %j sends pleno %j', (shown, sent) => {
+    const save = saveRates(ticket(), KEYS, {}, { fecha: '18/10/2026', encuentro: 'G/H', odd: '1,5', pleno: shown });
+    if (!('ticket' in save)) throw new Error('refused');
+    expect(save.ticket.betday['18 10 2026'].bets).toEqual([{ encuentro: 'G/H', odd: 1.5, pleno: sent }]);
+  });
+
+  it('refuses every typed number that holds none, in screen order, and sends nothing', () => {
+    const form = { fecha: '18/10/2026', encuentro: 'G/H', odd: '1.2.3', resultado: '2,,5' };
+    expect(saveRates(ticket(), KEYS, { '20 10 2026': 'abc', '19 10 2026': '1,5' }, form)).toEqual({
+      unreadable: ['total:20 10 2026', 'odd', 'resultado'],
+    });
   });
 
   it('a new entry without a ticket starts one on its day', () => {

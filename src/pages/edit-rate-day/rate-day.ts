@@ -10,8 +10,8 @@ import {
   betsOf,
   isTicket,
   numberOf,
-  sentNumber,
 } from '../../providers/prediction-record';
+import { isUnreadableNumber, readDecimal } from '../../providers/typed-number';
 
 /** Where the two editors differ: the ticket of the tips body they edit and the address they save to. */
 export interface RateDaySource {
@@ -26,7 +26,7 @@ export const FREE_RATES: RateDaySource = { member: 'dayFree', path: '/updateRate
 /** The new-entry form; a field stays absent until its control is used. */
 export interface NewEntry {
   fecha?: string;
-  pleno?: boolean;
+  pleno?: Outcome;
   encuentro?: string;
   odd?: string | number | null;
   prediccion?: string;
@@ -37,13 +37,18 @@ export interface NewEntry {
 export const DATE_FORMAT = 'date-format';
 export const NOTHING_TO_SAVE = 'Nothing to save';
 
+/** A typed number's field: a listed day's total, or the new entry's odd or total. */
+export type NumberField = `total:${string}` | 'odd' | 'resultado';
+
 export type RatesSave =
   | {
       readonly ticket: Ticket;
       /** The day whose bets the new entry replaces, to be confirmed first; null when it replaces none. */
       readonly replaces: { readonly date: string; readonly count: number } | null;
     }
-  | { readonly refusal: typeof DATE_FORMAT | typeof NOTHING_TO_SAVE };
+  | { readonly refusal: typeof DATE_FORMAT | typeof NOTHING_TO_SAVE }
+  /** Typed numbers that cannot be read, in screen order: each is refused beside its field. */
+  | { readonly unreadable: readonly NumberField[] };
 
 /** The edited ticket from the tips body, as a copy of its own; an empty record or a missing one is none. */
 export function ticketOf(body: TipsBody | null | undefined, source: RateDaySource): Ticket | null {
@@ -67,11 +72,11 @@ export function entryDate(text: string): string | null {
   return parseDate(key, TICKET_DAY) ? key : null;
 }
 
-/** A listed bet's `pleno` set from its checkbox; every other bet and day stays as it was. */
-export function withPleno(ticket: Ticket, key: string, index: number, won: boolean): Ticket {
+/** A listed bet's `pleno` set from its won box; every other bet and day stays as it was. */
+export function withPleno(ticket: Ticket, key: string, index: number, won: Outcome): Ticket {
   const bets = betsAt(ticket, key);
   if (index < 0 || index >= bets.length) return ticket;
-  const next = bets.map((bet, at) => (at === index ? { ...bet, pleno: won as Outcome } : bet));
+  const next = bets.map((bet, at) => (at === index ? { ...bet, pleno: won } : bet));
   return { ...ticket, betday: { ...ticket.betday, [key]: { ...ticket.betday[key], bets: next } } };
 }
 
@@ -82,12 +87,24 @@ export function shownNumber(value: unknown): string {
   return Number.isFinite(number) ? String(number) : '';
 }
 
+/** The fields whose typed text holds no number, in screen order: the listed days, then the new entry. */
+export function unreadableFields(
+  keysFechas: readonly string[],
+  totals: Readonly<Record<string, string>>,
+  form: NewEntry,
+): NumberField[] {
+  const days = keysFechas.filter((key) => Object.hasOwn(totals, key) && isUnreadableNumber(totals[key]));
+  const entry = (['odd', 'resultado'] as const).filter((field) => isUnreadableNumber(form[field]));
+  return [...days.map((key): NumberField => `total:${key}`), ...entry];
+}
+
 /**
  * `saveRates`: the ticket to send. Every listed day's total becomes a number (its typed text when it
- * was changed, `totals`; a text without a number goes as null). A new entry with a date and a match
- * becomes that day's only bet and sets its total; its date is typed "DD/MM/YYYY" or "DD MM YYYY" and
- * kept "DD MM YYYY", so that it joins the day written either way; an untouched `pleno` is "x" (not
- * settled). A new entry without a ticket starts one. Refused: an unreadable date, and nothing at all.
+ * was changed, `totals`; nothing typed goes as null). A new entry with a date and a match becomes that
+ * day's only bet and sets its total; its date is typed "DD/MM/YYYY" or "DD MM YYYY" and kept
+ * "DD MM YYYY", so that it joins the day written either way; an untouched won box leaves `pleno` out
+ * (not won). A new entry without a ticket starts one. Refused: a typed number that holds none (a comma
+ * and a point both read as the decimal separator), an unreadable date, and nothing at all.
  */
 export function saveRates(
   ticket: Ticket | null,
@@ -95,11 +112,13 @@ export function saveRates(
   totals: Readonly<Record<string, string>>,
   form: NewEntry,
 ): RatesSave {
+  const unreadable = unreadableFields(keysFechas, totals, form);
+  if (unreadable.length > 0) return { unreadable };
   let next = ticket ? structuredClone(ticket) : null;
   for (const key of keysFechas) {
     const entry = next && Object.hasOwn(next.betday, key) ? next.betday[key] : undefined;
     if (!isRecord(entry)) continue;
-    entry.resultado = sentNumber(Object.hasOwn(totals, key) ? totals[key] : entry.resultado);
+    entry.resultado = readDecimal(Object.hasOwn(totals, key) ? totals[key] : entry.resultado);
   }
 
   let replaces: { date: string; count: number } | null = null;
@@ -110,12 +129,14 @@ export function saveRates(
     const count = betsAt(next, date).length;
     if (count > 0) replaces = { date, count };
     const existing: unknown = Object.hasOwn(next.betday, date) ? next.betday[date] : undefined;
-    const bet: Bet = { encuentro: form.encuentro, odd: sentNumber(form.odd), pleno: form.pleno ?? 'x' };
+    const bet: Bet = { encuentro: form.encuentro, odd: readDecimal(form.odd) };
+    // The box says what it shows: untouched is not won (absent), and only "pending" is sent as not settled.
+    if (form.pleno !== undefined) bet.pleno = form.pleno;
     if (form.prediccion !== undefined) bet.prediccion = form.prediccion;
     const entry: DayEntry = {
       ...(isRecord(existing) ? (existing as Partial<DayEntry>) : {}),
       bets: [bet],
-      resultado: sentNumber(form.resultado),
+      resultado: readDecimal(form.resultado),
     };
     next.betday[date] = entry;
   }

@@ -36,20 +36,53 @@ describe('EditbetPage', () => {
     expect(returned).toEqual({ encuentro: 'A/B', odd: '1.65', pleno: true, jornada: '12' });
   });
 
-  it('fills four fields from pasted Windows text and shows them; a missing comma keeps the time', async () => {
-    const { page, result } = open({ hora: '21:00', pleno: 'x', jornada: '' });
+  it('fills the fields from pasted Windows text and shows them; a missing comma removes the old time', async () => {
+    const { page, result } = open({ hora: '21:00', liga: 'Spain', pleno: 'x', jornada: '' });
     page.parse.set('Fri 20 Oct 19:00. Derry City vs Dundalk\r\n+2.5gol\r\nFootball.Ireland');
     page.parseBet();
     expect(page.valueOf('encuentro')).toBe('Derry City/Dundalk');
     expect(page.valueOf('odd')).toBe('');
-    expect(await result()).toEqual({
+    expect(page.valueOf('hora')).toBe('');
+    const returned = await result();
+    expect(Object.hasOwn(returned, 'hora')).toBe(false);
+    expect(returned).toEqual({
       encuentro: 'Derry City/Dundalk',
-      hora: '21:00',
       prediccion: '+2.5gol',
       liga: 'Ireland',
       pleno: 'x',
       jornada: '',
     });
+  });
+
+  it('two pasted lines replace the prediction and keep the league', async () => {
+    const { page, result } = open({ prediccion: '2', liga: 'Spain', hora: '21:00', pleno: 'x', jornada: '' });
+    page.parse.set('Sat, 15:30. A vs B\n+1.5gol');
+    page.parseBet();
+    expect(await result()).toEqual({
+      encuentro: 'A/B',
+      hora: '15:30',
+      prediccion: '+1.5gol',
+      liga: 'Spain',
+      pleno: 'x',
+      jornada: '',
+    });
+  });
+
+  it.each([
+    ['1,75', true],
+    ['1.75', true],
+    ['', true],
+    ['1.2.3', false],
+    ['abc', false],
+  ])('an odd typed %j: closes %s', async (odd, closes) => {
+    const modals = { dismiss: vi.fn(async () => true) };
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
+    const page = TestBed.runInInjectionContext(() => new EditbetPage());
+    page.ngOnInit();
+    page.setField('odd', odd);
+    expect(page.isUnreadable('odd')).toBe(!closes);
+    await page.closeModal();
+    expect(modals.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
   it('parsing a text without a full stop changes nothing', async () => {

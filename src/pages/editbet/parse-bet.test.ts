@@ -63,6 +63,16 @@ describe('parseBet', () => {
   ])('%s', (_case, text, fields) => expect(parseBet(text)).toEqual(fields));
 
   it.each([
+    ['no comma: the time is given as absent', 'Fri 19:00. A vs B\n1\nFootball.Spain', ['hora']],
+    ['one line: time given, prediction absent', 'Fri, 19:00. A vs B', ['prediccion']],
+    ['one line without a comma', 'Fri. A vs B', ['hora', 'prediccion']],
+  ])('%s', (_case, text, absent) => {
+    const parsed = parseBet(text);
+    for (const field of ['encuentro', 'hora', 'prediccion'] as const) expect(Object.hasOwn(parsed, field)).toBe(true);
+    expect(Object.keys(parsed).filter((field) => parsed[field as keyof typeof parsed] === undefined)).toEqual(absent);
+  });
+
+  it.each([
     ['Derry City vs Dundalk', 'Derry City/Dundalk'],
     ['  Home  ', 'Home'],
     ['', ''],

@@ -18,9 +18,11 @@ export function matchText(text: string): string {
  * `parseBet`: the first line holds the kick-off after its first comma and, after its first full stop,
  * the match (a full stop in a team name, "St. Pauli", stays in it); the second line is the prediction,
  * the third the league after "Football.". A line break is CR, LF or the pair CR LF, so text pasted from
- * Windows reads alike. Every piece is trimmed. What the text does not hold is left out, so the bet
- * keeps its own value: nothing without a full stop in the first line, no `hora` without a comma before
- * it, no `prediccion` or `liga` without their lines.
+ * Windows reads alike. Every piece is trimmed. A pasted bet replaces every field it describes: the
+ * match, the kick-off and the prediction are always given, as undefined when the text lacks them (no
+ * comma before the first full stop, no second line), so that no value of another match stays behind;
+ * only the league is left out of a text without a third line. Nothing is given for a first line
+ * without a full stop.
  */
 export function parseBet(parse: string | null | undefined): ParsedBet {
   const text = typeof parse === 'string' ? parse.trim() : '';
@@ -28,10 +30,12 @@ export function parseBet(parse: string | null | undefined): ParsedBet {
   const first = lines[0] ?? '';
   const stop = first.indexOf('.');
   if (stop < 0) return {};
-  const parsed: ParsedBet = { encuentro: matchText(first.slice(stop + 1)) };
   const parts = first.slice(0, stop).split(',');
-  if (parts.length >= 2) parsed.hora = parts[1].trim();
-  if (lines.length >= 2) parsed.prediccion = lines[1].trim();
+  const parsed: ParsedBet = {
+    encuentro: matchText(first.slice(stop + 1)),
+    hora: parts.length >= 2 ? parts[1].trim() : undefined,
+    prediccion: lines.length >= 2 ? lines[1].trim() : undefined,
+  };
   if (lines.length >= 3) parsed.liga = lines[2].replace('Football.', '').trim();
   return parsed;
 }

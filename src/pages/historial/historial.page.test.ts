@@ -11,7 +11,8 @@ import { FilterLigaPipe } from '../../pipes/filter-liga.pipe';
 import { FilterPastPipe } from '../../pipes/filter-past.pipe';
 import { GroupbyFechaPipe } from '../../pipes/groupby-fecha.pipe';
 import { AppConfig } from '../../providers/app-config';
-import { BackendWriteProvider } from '../../providers/backend-write';
+import { BackendWriteProvider, type WriteOutcome } from '../../providers/backend-write';
+import { Overlays } from '../../providers/overlays';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
 import { LocalStorageProvider } from '../../providers/local-storage';
@@ -34,7 +35,23 @@ function setUp(options: { body?: HistoryBody | null; stored?: Record<string, unk
   const events: string[] = [];
   const stored = new Map(Object.entries(options.stored ?? {}));
   const body = options.body === undefined ? { pred: [item({ id: 1 })], ratesLigas1: { Liga: RATES } } : options.body;
-  const write = { save: vi.fn(async () => ({ ok: true, message: 'Saved' })) };
+  const write = {
+    save: vi.fn(async () => ({ ok: true, message: 'Saved' })),
+    send: vi.fn(async (_path: string, _body: unknown, _options: object): Promise<WriteOutcome | null> => ({
+      ok: true,
+      message: 'Removed',
+    })),
+    doAlert: vi.fn(async (_outcome: WriteOutcome) => undefined),
+  };
+  // How the removal's toast goes: by its time, or by "Undo".
+  const undo = { role: 'timeout', offered: 0 };
+  const overlays = {
+    toast: vi.fn(async () => ({
+      present: async () => void undo.offered++,
+      dismiss: async () => true,
+      onDidDismiss: async () => ({ role: undo.role }),
+    })),
+  };
   const nav = { navigateForward: vi.fn(async (_url: string, _extras?: object) => true) };
   const edited: { next: PredictionItem | null } = { next: null };
   const modals = {
@@ -87,12 +104,13 @@ function setUp(options: { body?: HistoryBody | null; stored?: Record<string, unk
       },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       { provide: BackendWriteProvider, useValue: write },
+      { provide: Overlays, useValue: overlays },
       { provide: NavController, useValue: nav },
       { provide: ModalController, useValue: modals },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HistorialPage());
-  return { page, events, stored, write, nav, modals, edited };
+  return { page, events, stored, write, nav, modals, edited, undo };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -159,8 +177,8 @@ describe('HistorialPage', () => {
     expect(write.save).not.toHaveBeenCalled();
   });
 
-  it('removes by leaving the item out of the list sent, and keeps the tap from the row', async () => {
-    const { page, write } = setUp({
+  it('removes after the undo time by leaving the item out of the list sent, and keeps the tap from the row', async () => {
+    const { page, write, undo } = setUp({
       body: { pred: [item({ id: 1 }), item({ id: 2 })] },
       stored: { firstTimeHisotorial: false },
       admin: true,
@@ -172,11 +190,34 @@ describe('HistorialPage', () => {
     const gone = page.predicciones()?.[1] as PredictionItem;
     await page.removeItem(gone, event);
     expect(stop).toHaveBeenCalled();
-    expect(write.save).toHaveBeenCalledWith(
+    expect(undo.offered).toBe(1);
+    expect(write.send).toHaveBeenCalledWith(
       '/updateHistorialPred',
       { all: [item({ id: 1 })], item: gone },
       { forget: ['prediccion'] },
     );
+    expect(page.predicciones()).toEqual([item({ id: 1 })]);
+  });
+
+  it.each([
+    ['undone', 'undo', null, false],
+    ['refused', 'timeout', { ok: false, message: 'No' }, true],
+    ['failed', 'timeout', null, false],
+  ] as const)('a removal %s puts the row back in its place', async (_case, role, answer, said) => {
+    const { page, write, undo } = setUp({
+      body: { pred: [item({ id: 1 }), item({ id: 2 }), item({ id: 3 })] },
+      stored: { firstTimeHisotorial: false },
+      admin: true,
+    });
+    undo.role = role;
+    write.send.mockImplementation(async () => answer);
+    page.ngOnInit();
+    await settle();
+    const before = page.predicciones();
+    await page.removeItem(before?.[1], tap());
+    expect(write.send).toHaveBeenCalledTimes(role === 'undo' ? 0 : 1);
+    expect(page.predicciones()).toEqual(before);
+    expect(write.doAlert).toHaveBeenCalledTimes(said ? 1 : 0);
   });
 
   it('opens the visualizer for an ordinary user, with the description of the type', async () => {

@@ -27,12 +27,14 @@ import { addIcons } from 'ionicons';
 import { arrowForward, football, remove } from 'ionicons/icons';
 import { AppConfig } from '../../providers/app-config';
 import { BackendWriteProvider } from '../../providers/backend-write';
+import { flagSrc } from '../../providers/flags';
 import { LanguageProvider } from '../../providers/language';
 import { isRecord } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
 import { reloadWhenBackOnline } from '../../providers/connectivity';
 import { LocalStorageProvider } from '../../providers/local-storage';
+import { Overlays } from '../../providers/overlays';
 import {
   type HistoryBody,
   type HistoryUpdate,
@@ -51,7 +53,7 @@ import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-mat
 import { openRates } from '../detail-rates/detail-rates';
 import { editHistoryItem } from '../historic-modal/historic-modal';
 import { sortLigas } from '../ligas/ligas';
-import { removeItemFrom, replaceItem } from './historial';
+import { removeItemFrom, replaceItem, restoreItem } from './historial';
 import { MeasuredRowsVirtualScroll } from './measured-rows';
 import { PageFocus } from '../page-focus';
 import { UnavailableNotice } from '../unavailable-notice';
@@ -59,6 +61,8 @@ import { UnavailableNotice } from '../unavailable-notice';
 /** The list's estimate of a row's height until rows have been measured. */
 const ROW_HEIGHT_HINT = 20;
 const SAVE_PATH = '/updateHistorialPred';
+/** How long a removal can be undone; it is sent to the backend only after that. */
+export const UNDO_MS = 5000;
 
 type Rates = Pick<HistoryBody, 'ratesLigas1' | 'ratesLigasX'>;
 
@@ -96,6 +100,7 @@ type Rates = Pick<HistoryBody, 'ratesLigas1' | 'ratesLigasX'>;
 export class HistorialPage implements OnInit {
   private readonly service = inject(LigaServiceProvider);
   private readonly write = inject(BackendWriteProvider);
+  private readonly overlays = inject(Overlays);
   private readonly loading = inject(LoadingIndicator);
   private readonly storage = inject(LocalStorageProvider);
   private readonly alerts = inject(AlertController);
@@ -120,6 +125,10 @@ export class HistorialPage implements OnInit {
   readonly selectedindex = signal<string | null>(null);
   readonly query = signal('');
   readonly rowHeightHint = ROW_HEIGHT_HINT;
+  /** The league's flag; an identifier without an image of its own shows the neutral flag, with no failed request. */
+  readonly flagSrc = flagSrc;
+  /** The toast of a removal that can still be undone. */
+  private undoOffer: HTMLIonToastElement | null = null;
 
   // Each step recomputes only when its own inputs change; undated entries stay findable for administrators.
   private readonly hits = computed(() => this.byHit.transform(this.predicciones(), this.aciertos()));
@@ -237,11 +246,52 @@ export class HistorialPage implements OnInit {
     await this.send(replaceItem(list, item, edited), edited);
   }
 
+  /**
+   * One tap removes the row from the screen and offers "Undo" for a few seconds; only then is the
+   * removal sent, with the list as it stands. Undone, nothing is sent and the row is back in its place.
+   * A removal the backend did not take puts the row back too, and says why.
+   */
   async removeItem(item: PredictionItem | null | undefined, tap: Event): Promise<void> {
     tap.stopPropagation();
     const list = this.predicciones();
     if (!item || list === null) return;
-    await this.send(removeItemFrom(list, item), item);
+    // A removal still waiting for its undo time is sent now: one offer at a time.
+    await this.undoOffer?.dismiss(undefined, 'replaced');
+    const at = list.indexOf(item);
+    this.predicciones.set(removeItemFrom(this.predicciones() ?? list, item));
+    if (await this.offerUndo()) {
+      this.putBack(item, at);
+      return;
+    }
+    const all = this.predicciones() ?? [];
+    const body: HistoryUpdate = { all, item };
+    const outcome = await this.write.send(SAVE_PATH, body, { forget: [HISTORY_BODY] });
+    if (outcome?.ok) return;
+    this.putBack(item, at);
+    if (outcome) await this.write.doAlert(outcome);
+  }
+
+  /** The removal's toast: true when "Undo" was tapped before it went. */
+  private async offerUndo(): Promise<boolean> {
+    const t = (key: string) => String(this.translate.instant(key));
+    const toast = await this.overlays.toast({
+      message: t('The prediction was removed'),
+      duration: UNDO_MS,
+      position: 'bottom',
+      // Above the tabs, which stay in reach.
+      positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+      cssClass: 'deshacer',
+      buttons: [{ text: t('Undo'), role: 'undo' }],
+    });
+    this.undoOffer = toast;
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    if (this.undoOffer === toast) this.undoOffer = null;
+    return role === 'undo';
+  }
+
+  private putBack(item: PredictionItem, at: number): void {
+    this.predicciones.update((list) => (list === null ? list : restoreItem(list, item, at)));
   }
 
   /** The new list shows at once and stays, whatever the answer; a confirmed save makes the cached history stale. */
@@ -249,11 +299,6 @@ export class HistorialPage implements OnInit {
     this.predicciones.set(all);
     const body: HistoryUpdate = { all, item };
     await this.write.save(SAVE_PATH, body, { forget: [HISTORY_BODY] });
-  }
-
-  /** A flag that is missing leaves its place empty instead of a broken image. */
-  hideImage(event: Event): void {
-    if (event.target instanceof HTMLImageElement) event.target.hidden = true;
   }
 
   /** Home and away team of a match text, as the row shows them. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PredictionItem } from '../../providers/prediction-record';
-import { isSameEntry, removeItemFrom, replaceItem } from './historial';
+import { isSameEntry, removeItemFrom, replaceItem, restoreItem } from './historial';
 
 const entry = (fields: Partial<PredictionItem>): PredictionItem => ({
   encuentro: 'Alfa/Beta',
@@ -59,5 +59,18 @@ describe('the history save list', () => {
   it('removes the item alone', () => {
     expect(removeItemFrom(list, lastSeason)).toEqual([thisSeason, double, other]);
     expect(removeItemFrom(list, entry({ id: 'unknown' }))).toEqual(list);
+  });
+
+  it.each([
+    ['in its place', 1, [0, 1, 2, 3]],
+    ['first', 0, [1, 0, 2, 3]],
+    ['at the end when the list got shorter', 9, [0, 2, 3, 1]],
+  ])('puts an undone removal back %s', (_case, at, order) => {
+    const back = restoreItem(removeItemFrom(list, lastSeason), lastSeason, at);
+    expect(back).toEqual(order.map((index) => list[index]));
+  });
+
+  it('never puts an item in twice', () => {
+    expect(restoreItem(list, lastSeason, 0)).toEqual(list);
   });
 });

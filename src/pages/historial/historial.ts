@@ -29,3 +29,10 @@ export function replaceItem(
 export function removeItemFrom(list: readonly PredictionItem[], item: PredictionItem): PredictionItem[] {
   return list.filter((entry) => !isSameEntry(entry, item));
 }
+
+/** The history with a removed item put back where it stood (`at`, its index then), once its removal is undone. */
+export function restoreItem(list: readonly PredictionItem[], item: PredictionItem, at: number): PredictionItem[] {
+  if (list.some((entry) => isSameEntry(entry, item))) return [...list];
+  const place = Math.min(Math.max(at, 0), list.length);
+  return [...list.slice(0, place), item, ...list.slice(place)];
+}

@@ -2,15 +2,8 @@
 // ticket on screen and returns a new one, so the screen's objects are never changed behind its back.
 import { TICKET_DAY, parseDate } from '../../providers/dates';
 import { isRecord } from '../../providers/league-record';
-import {
-  type Bet,
-  type DayEntry,
-  type Ticket,
-  betsOf,
-  isTicket,
-  roundHalfUp,
-  sentNumber,
-} from '../../providers/prediction-record';
+import { type Bet, type DayEntry, type Ticket, betsOf, isTicket, roundHalfUp } from '../../providers/prediction-record';
+import { readDecimal } from '../../providers/typed-number';
 
 /** How the previous day paid out: as won, a void that returns the stake, or half of the win. */
 export type PayOut = 'full' | 'draw' | 'half';
@@ -39,7 +32,7 @@ export interface Publication {
 
 /** The product of the odds, rounded half up to two decimals; null when one of them is no number. */
 export function combinedOdd(bets: readonly Bet[]): number | null {
-  const product = bets.reduce((total, bet) => total * (sentNumber(bet.odd) ?? NaN), 1);
+  const product = bets.reduce((total, bet) => total * (readDecimal(bet.odd) ?? NaN), 1);
   const rounded = roundHalfUp(product, 2);
   return Number.isFinite(rounded) ? rounded : null;
 }
@@ -98,7 +91,7 @@ function keptPositions(original: readonly Bet[], bet: Bet, also: Bet = bet): boo
 
 /** A bet as it is kept: its odd read as a number (null when it is none). */
 function keptBet(bet: Bet): Bet {
-  return { ...bet, odd: sentNumber(bet.odd) };
+  return { ...bet, odd: readDecimal(bet.odd) };
 }
 
 /** `addBet`: the editor's bet appended to today's entry; today becomes the ticket's day. */

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BackendWriteProvider } from '../../providers/backend-write';
@@ -29,6 +29,9 @@ export class TicketPublisher {
   private readonly data = inject(LigaServiceProvider);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
+
+  /** A publication is under way, from the tap to the alert that answers it: "save BetDay Notify" shows it. */
+  readonly publishing = signal(false);
 
   /** The ticket being composed, kept across restarts until it is published; null when there is none. */
   unpublished(): Ticket | null {
@@ -64,9 +67,20 @@ export class TicketPublisher {
    * Publishes `ticket` with the choices: true once the backend has taken it and its alert is on screen
    * (the cached tips body and the unpublished ticket are gone by then). A refusal shows the backend's
    * text, a failed request the app's error report, and no entry for today says so; each of those keeps
-   * the unpublished ticket and resolves to false.
+   * the unpublished ticket and resolves to false. A tap while one is under way is ignored (false): one
+   * tap sequence sends one request.
    */
   async saveBetDayAndNofify(ticket: Ticket | null, choices: PublishChoices): Promise<boolean> {
+    if (this.publishing()) return false;
+    this.publishing.set(true);
+    try {
+      return await this.publish(ticket, choices);
+    } finally {
+      this.publishing.set(false);
+    }
+  }
+
+  private async publish(ticket: Ticket | null, choices: PublishChoices): Promise<boolean> {
     let freeTicket: Ticket | null = null;
     if (choices.isFreeTicket) {
       // Today goes into the free ticket as the backend holds it; without the body nothing can be merged.

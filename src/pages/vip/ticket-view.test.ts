@@ -30,17 +30,19 @@ describe('ticketView', () => {
     expect(view.ticket?.betday['21 12 2026'].resultado).toBe(3.4);
   });
 
-  it.each([[{}], [undefined], [null], [{ fecha: 5, betday: {} }], [{ fecha: '23 12 2026' }]])(
-    '%j is no ticket',
-    (value) => {
-      const view = ticketView(value);
-      expect(view.ticket).toBeNull();
-      expect(view.label).toBe(NO_BET_TODAY);
-    },
-  );
+  it.each([[{}], [undefined], [null], [{ fecha: 5, betday: {} }], [{ betday: {} }]])('%j is no ticket', (value) => {
+    const view = ticketView(value);
+    expect(view.ticket).toBeNull();
+    expect(view.label).toBe(NO_BET_TODAY);
+  });
 
-  it('a ticket without an entry for its fecha shows its date and no odd or bets', () => {
-    const view = ticketView(ticket('23 12 2026', { '22 12 2026': [bet('A')] }));
+  it.each([
+    ['without an entry for its fecha', ticket('23 12 2026', { '22 12 2026': [bet('A')] })],
+    ['with a fecha and no betday map', { fecha: '23 12 2026' }],
+    ['with a fecha and a betday that is no map', { fecha: '23 12 2026', betday: [] }],
+  ])('a ticket %s shows its date and no odd or bets', (_case, value) => {
+    const view = ticketView(value);
+    expect(view.ticket).not.toBeNull();
     expect(view.label).toBe('23 Dec');
     expect(view.odd).toBeNull();
     expect(view.leagues.size).toBe(0);

@@ -2,6 +2,7 @@
 import { TICKET_DAY, parseDate, todayKey } from '../../providers/dates';
 import { isRecord } from '../../providers/league-record';
 import { type Bet, type Ticket, betsOf, isTicket, numberOf, roundHalfUp } from '../../providers/prediction-record';
+import { readDecimal } from '../../providers/typed-number';
 import { groupbyLiga } from './tips';
 
 /** Shown in place of the date when there is no ticket. */
@@ -33,10 +34,16 @@ export function dayLabel(fecha: string): string {
 }
 
 /**
- * Prepares a ticket from the body (or the store): an empty object or anything malformed is no ticket.
+ * Prepares a ticket from the body (or the store): an empty object, or anything without a `fecha`, is no
+ * ticket.
  * The caller's value is left as it was; the copy carries the nominal odd in its current day.
  */
-export function ticketView(value: unknown): TicketView {
+export function ticketView(source: unknown): TicketView {
+  // A ticket with its day but no days at all is still a ticket: its date shows, with no odd and no bets.
+  const value =
+    isRecord(source) && typeof source['fecha'] === 'string' && !isRecord(source['betday'])
+      ? { ...source, betday: {} }
+      : source;
   if (!isTicket(value)) return { ticket: null, label: NO_BET_TODAY, odd: null, leagues: new Map() };
   const ticket: Ticket = { ...value, betday: { ...value.betday } };
   const entry = Object.hasOwn(ticket.betday, ticket.fecha) ? ticket.betday[ticket.fecha] : undefined;
@@ -47,14 +54,11 @@ export function ticketView(value: unknown): TicketView {
   return { ticket, label: dayLabel(ticket.fecha), odd, leagues: groupbyLiga(bets, 'liga') };
 }
 
-/** The bankroll as typed: empty counts as 0, a comma reads as the decimal separator; null when no number. */
+/** The bankroll as typed: empty counts as 0, a comma or a point reads as the decimal separator; null when no number. */
 export function bankrollOf(total: string | number | null | undefined): number | null {
-  if (total === null || total === undefined) return 0;
-  if (typeof total === 'number') return Number.isFinite(total) && total >= 0 ? total : null;
-  const text = total.trim().replace(',', '.');
-  if (text === '') return 0;
-  const value = Number(text);
-  return Number.isFinite(value) && value >= 0 ? value : null;
+  if (total === null || total === undefined || (typeof total === 'string' && total.trim() === '')) return 0;
+  const value = readDecimal(total);
+  return value !== null && value >= 0 ? value : null;
 }
 
 /**

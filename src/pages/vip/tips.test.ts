@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '../../providers/dates';
 import type { PredictionItem, RatesRecord, TipsBody } from '../../providers/prediction-record';
-import {
-  FLAG_FALLBACK,
-  dateList,
-  filterFreebets,
-  flagSrc,
-  getPredParsed,
-  groupViews,
-  groupbyLiga,
-  isSafe,
-} from './tips';
+import { FLAG_FALLBACK } from '../../providers/flags';
+import { dateList, filterFreebets, getPredParsed, groupViews, groupbyLiga, isSafe } from './tips';
 
 const at = (text: string) => dayjs(text, 'YYYY-MM-DD HH:mm');
 
@@ -81,6 +73,15 @@ describe('the safe test', () => {
     ['1', 5.5, 5.5, '80.00', true],
     ['1', 6.5, 6.5, '80.00', false],
     ['1', 8.5, 8.5, '80.00', false],
+    // At the boundaries with decimal ratings, whose differences are not exact in binary.
+    ['1x', 6.2, 8.2, '80.00', true],
+    ['1x', 6.2, 8.1, '80.00', false],
+    ['1', 7.3, 9.3, '80.00', true],
+    ['1', 7.1, 8.1, '80.00', true],
+    ['1', 7.3, 9.4, '80.00', false],
+    ['1x', 9.3, 7.3, '80.00', true],
+    ['1x', 9.4, 7.3, '80.00', false],
+    ['1', 6.1, 6.1, '80.00', false],
     // Ratings sent as text are read as numbers.
     ['1', '9', '1', '80.00', true],
     ['1', 'strong', 9, '80.00', false],
@@ -160,13 +161,4 @@ describe('group headers', () => {
     expect(dobles).toMatchObject({ flag: FLAG_FALLBACK, rates: null, sample: '' });
     expect(manual).toMatchObject({ manual: true, rates: null });
   });
-
-  it.each([
-    [230, 'assets/img/flag_country/230.png'],
-    ['78', 'assets/img/flag_country/78.png'],
-    [0, FLAG_FALLBACK],
-    [2.5, FLAG_FALLBACK],
-    [undefined, FLAG_FALLBACK],
-    ['../x', FLAG_FALLBACK],
-  ])('flag %j is %s', (id, src) => expect(flagSrc(id)).toBe(src));
 });

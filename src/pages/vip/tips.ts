@@ -1,5 +1,6 @@
 // The tips screen's lists: dates from today on, groups in order of first appearance, the safe filter.
 import { type Dayjs, dayjs, parseTipsKey } from '../../providers/dates';
+import { flagSrc } from '../../providers/flags';
 import { isRecord } from '../../providers/league-record';
 import {
   type PredictionItem,
@@ -66,6 +67,16 @@ const rating = (value: unknown) => {
 };
 
 /**
+ * Ratings carry decimals (7.3, 9.3), whose differences are not exact in binary: 9.3 − 7.3 is
+ * 2.0000000000000009. Every comparison allows for that much, far below a rating's own step.
+ */
+const TOLERANCE = 1e-9;
+const atLeast = (value: number, bound: number) => value >= bound - TOLERANCE;
+const atMost = (value: number, bound: number) => value <= bound + TOLERANCE;
+const between = (value: number, low: number, high: number) => atLeast(value, low) && atMost(value, high);
+const exactly = (value: number, whole: number) => Math.abs(value - whole) <= TOLERANCE;
+
+/**
  * The safe test: T is `fuerza.todos`, C is `fuerza.casa`, D = C − T. Between whole numbers the rules
  * are read as written (a double-outcome T of 7.5 fails).
  */
@@ -78,13 +89,13 @@ export function isSafe(item: PredictionItem): boolean {
   const d = c - t;
   const prediccion = typeof item.prediccion === 'string' ? item.prediccion : '';
   if (prediccion.length === 2) {
-    if (t - c > 2) return false;
-    if (t >= 5 && t <= 7 && prediccion !== '2x') return d >= 2;
-    return (t >= 8 && d >= 0) || t >= 9;
+    if (!atMost(t - c, 2)) return false;
+    if (between(t, 5, 7) && prediccion !== '2x') return atLeast(d, 2);
+    return (atLeast(t, 8) && atLeast(d, 0)) || atLeast(t, 9);
   }
-  if (t >= 5 && t <= 6 && d >= 0 && prediccion !== '2') return true;
-  if (item.rate !== '100.00' && t >= 7 && t <= 8 && (d === 0 || d === 1 || d === 2)) return true;
-  return t >= 9;
+  if (between(t, 5, 6) && atLeast(d, 0) && prediccion !== '2') return true;
+  if (item.rate !== '100.00' && between(t, 7, 8) && [0, 1, 2].some((whole) => exactly(d, whole))) return true;
+  return atLeast(t, 9);
 }
 
 /** The predictions that pass the safe test, by date; a date with none is left out. */
@@ -99,15 +110,6 @@ export function filterFreebets(pred: Predictions | null | undefined): Record<str
     }
   }
   return safe;
-}
-
-/** Shown for a league whose flag is missing, so that no broken image is ever drawn. */
-export const FLAG_FALLBACK = 'assets/img/flag_country/unknown.png';
-
-/** A league's flag: "assets/img/flag_country/<id>.png" for a country identifier, the fallback otherwise. */
-export function flagSrc(flagId: unknown): string {
-  const id = numberOf(flagId);
-  return Number.isInteger(id) && id >= 1 && id <= 230 ? `assets/img/flag_country/${id}.png` : FLAG_FALLBACK;
 }
 
 /** A prediction group as its dark header shows it, headed by its first item. */

@@ -17,13 +17,14 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, brush, football, remove } from 'ionicons/icons';
 import { AppConfig } from '../../providers/app-config';
 import { dayjs } from '../../providers/dates';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
+import { Overlays } from '../../providers/overlays';
 import { reloadWhenBackOnline } from '../../providers/connectivity';
 import { UnavailableNotice } from '../unavailable-notice';
 import {
@@ -42,7 +43,8 @@ import { openRates } from '../detail-rates/detail-rates';
 import { PAY_OUTS, type PayOut } from './publish-ticket';
 import { TicketPublisher } from './ticket-publisher';
 import { type TicketView, oddText, stakeFor, ticketView } from './ticket-view';
-import { FLAG_FALLBACK, type GroupView, filterFreebets, getPredParsed, groupViews } from './tips';
+import { type GroupView, filterFreebets, getPredParsed, groupViews } from './tips';
+import { FLAG_FALLBACK } from '../../providers/flags';
 import { PageFocus } from '../page-focus';
 
 /** The two tickets' group names. */
@@ -85,6 +87,8 @@ export class VipPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly publisher = inject(TicketPublisher);
   private readonly config = inject(AppConfig);
+  private readonly overlays = inject(Overlays);
+  private readonly translate = inject(TranslateService);
 
   readonly admin = this.config.admin;
   readonly FREE_GROUP = FREE_GROUP;
@@ -218,7 +222,11 @@ export class VipPage implements OnInit {
     // The administrator composes tickets from these rows; they do not open the visualizer.
     if (this.admin()) return;
     const jornada = numberOf(item.jornada);
-    if (!Number.isFinite(jornada)) return;
+    // The visualizer cuts both seasons at the matchday: without one there is nothing to show, and the tap says so.
+    if (!Number.isFinite(jornada)) {
+      void this.sayNoMatchday();
+      return;
+    }
     const [equipo1, equipo2] = matchSides(item.encuentro);
     const detailMatch: DetailMatch = {
       jornada,
@@ -230,6 +238,15 @@ export class VipPage implements OnInit {
       ...(ratesKeyOf(item.tipo) ? { algodesc: this.service.getDescAlgo(ratesFor(this.body(), item.tipo)) } : {}),
     };
     openVisualizer(this.nav, detailMatch).catch(() => undefined);
+  }
+
+  private async sayNoMatchday(): Promise<void> {
+    const toast = await this.overlays.toast({
+      message: String(this.translate.instant('match-without-matchday')),
+      duration: 4000,
+      position: 'bottom',
+    });
+    await toast.present();
   }
 
   flagOf(group: GroupView): string {
