@@ -136,4 +136,37 @@ describe('the results editors', () => {
     await page.saveRates();
     expect(writer.save).toHaveBeenCalledWith('/updateRateDay', expect.anything(), expect.anything());
   });
+
+  it('an unreadable typed number sends nothing and says so beside its field, without an alert', async () => {
+    const { page, writer } = setUp(PREMIUM_RATES);
+    await page.loadVipData();
+    page.setTotal('19 10 2026', '1.2.3');
+    page.setNew('odd', '2,,5');
+    expect(page.totalUnreadable('19 10 2026')).toBe(true);
+    expect(page.newUnreadable('odd')).toBe(true);
+    await page.saveRates();
+    expect(writer.save).not.toHaveBeenCalled();
+    expect(writer.doAlert).not.toHaveBeenCalled();
+    page.setTotal('19 10 2026', '1,25');
+    page.setNew('odd', '');
+    expect([page.totalUnreadable('19 10 2026'), page.newUnreadable('odd')]).toEqual([false, false]);
+  });
+
+  it('taps while a save is under way send nothing more, and the button shows it works until the answer', async () => {
+    const { page, writer } = setUp(PREMIUM_RATES);
+    let answer: (outcome: WriteOutcome) => void = () => undefined;
+    writer.save.mockImplementationOnce(() => new Promise<WriteOutcome>((resolve) => (answer = resolve)));
+    await page.loadVipData();
+    const first = page.saveRates();
+    await vi.waitFor(() => expect(writer.save).toHaveBeenCalledTimes(1));
+    expect(page.saving()).toBe(true);
+    await page.saveRates();
+    await page.saveRates();
+    expect(writer.save).toHaveBeenCalledTimes(1);
+    answer({ ok: true, message: 'Saved' });
+    await first;
+    expect(page.saving()).toBe(false);
+    await page.saveRates();
+    expect(writer.save).toHaveBeenCalledTimes(2);
+  });
 });

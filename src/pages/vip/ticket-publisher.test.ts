@@ -126,4 +126,22 @@ describe('TicketPublisher', () => {
     ).toBe(false);
     expect(writer.save).not.toHaveBeenCalled();
   });
+
+  it('a second tap while a publication is under way sends nothing, and the button is marked until the answer', async () => {
+    const { publisher, writer } = setUp();
+    let answer: (outcome: WriteOutcome) => void = () => undefined;
+    writer.save.mockImplementationOnce(() => new Promise<WriteOutcome>((resolve) => (answer = resolve)));
+    const ticket = todays([{ encuentro: 'A/B', odd: '1,75', pleno: 'x' }]);
+    const first = publisher.saveBetDayAndNofify(ticket, PREMIUM);
+    await vi.waitFor(() => expect(writer.save).toHaveBeenCalledTimes(1));
+    expect(publisher.publishing()).toBe(true);
+    expect(await publisher.saveBetDayAndNofify(ticket, PREMIUM)).toBe(false);
+    answer({ ok: true, message: 'Published' });
+    expect(await first).toBe(true);
+    expect(publisher.publishing()).toBe(false);
+    expect(writer.save).toHaveBeenCalledTimes(1);
+    // The odd typed with a decimal comma goes as the number it reads.
+    const [path, sent] = writer.save.mock.calls[0] as unknown as [string, Ticket];
+    expect([path, sent.betday[TODAY].bets[0].odd]).toEqual(['/updatebetday', 1.75]);
+  });
 });
