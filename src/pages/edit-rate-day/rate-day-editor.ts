@@ -68,9 +68,9 @@ export const RATE_DAY_IMPORTS = [
 ];
 
 /**
- * The daily results editor of one ticket: its days with a won/lost box per bet and the day's total, a
- * new entry that writes one day as a single bet, and "Guardar", which posts the whole ticket. The two
- * screens differ only in their `source`.
+ * The daily results editor of one ticket: its days with a won box per bet (won, not won, pending) and
+ * the day's total, a new entry that writes one day as a single bet, and "Guardar", which posts the
+ * whole ticket. The two screens differ only in their `source`.
  */
 @Directive()
 export abstract class RateDayEditor implements OnInit {
@@ -85,7 +85,7 @@ export abstract class RateDayEditor implements OnInit {
 
   readonly unreadableNumber = UNREADABLE_NUMBER;
   readonly newEntryInputs = NEW_ENTRY_INPUTS;
-  /** The ticket as loaded, with the checkboxes' changes; null when there is none. */
+  /** The ticket as loaded, with the won boxes' changes; null when there is none. */
   readonly betday = signal<Ticket | null>(null);
   /** The days at load time, in the order the backend sent them. */
   readonly keysFechas = signal<readonly string[]>([]);
