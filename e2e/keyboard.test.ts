@@ -165,6 +165,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 /** The Leagues walk: the tab bar in reading order, the side menu, the picker, a match and the visualizer. */
 async function leaguesWalk(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {
   await openSignedIn(page);
+  // The side menu's button comes once the first screen has painted and the page is idle.
+  await expect(page.locator('app-ligas ion-menu-button')).toBeVisible();
   await blur(page);
 
   // Reading order: the header's menu button, the league picker, the switch, then the tab bar.

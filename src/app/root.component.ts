@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, InjectionToken, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, InjectionToken, Injector, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -134,7 +134,13 @@ export class RootComponent {
   readonly notification = signal(false);
   readonly social_config = signal<SocialConfig | undefined>(undefined);
   /** Who is signed in, read again each time the menu opens; null before any sign-in. */
-  readonly account = signal<Account | null>(null);
+  readonly account = computed<Account | null>(() => {
+    // The sign-in stores the name and address once Google has told them, after it has ended.
+    this.storage.changes();
+    const mailAddress = this.storage.get<string>(MAIL);
+    const name = this.storage.get<string>(NAME);
+    return mailAddress || name ? { name: name ?? '', mail: mailAddress ?? '' } : null;
+  });
   /** True once the first screen is under way: the side menu loads from then on. */
   readonly menuReady = signal(false);
   /** True from the menu's first opening: its controls are built then, not while the first screen starts. */
@@ -283,13 +289,6 @@ export class RootComponent {
 
   onMenuOpen(): void {
     this.menuOpened.set(true);
-    this.readAccount();
-  }
-
-  readAccount(): void {
-    const mailAddress = this.storage.get<string>(MAIL);
-    const name = this.storage.get<string>(NAME);
-    this.account.set(mailAddress || name ? { name: name ?? '', mail: mailAddress ?? '' } : null);
   }
 
   privacy(): void {
@@ -376,7 +375,6 @@ export class RootComponent {
     } catch (error) {
       console.error('The sign-in from the menu failed', error);
     }
-    this.readAccount();
   }
 
   /**
@@ -393,7 +391,6 @@ export class RootComponent {
     this.tokens.deleleALL();
     for (const key of [MAIL, NAME, ...USER_ENTRIES]) this.storage.remove(key);
     this.admin.set(false);
-    this.account.set(null);
     await this.nav.navigateRoot('/tabs/ligas');
   }
 

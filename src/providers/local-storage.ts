@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { PersistentStore } from './device/persistent-store';
 import { ACCESS_TOKEN } from './store-keys';
 
@@ -15,6 +15,9 @@ export class LocalStorageProvider {
   private readonly persistent = inject(PersistentStore);
   private readonly memory = new Map<string, string>();
   private writeFailureReported = false;
+  private readonly writes = signal(0);
+  /** Moves at every write: a `computed` that reads it reads the store again when an entry changes. */
+  readonly changes = this.writes.asReadonly();
 
   /** Reads every stored entry into memory; the app waits for it before showing a screen. */
   async load(): Promise<void> {
@@ -39,11 +42,13 @@ export class LocalStorageProvider {
   set(key: string, value: unknown): void {
     const text = JSON.stringify(value ?? null);
     this.memory.set(key, text);
+    this.writes.update((count) => count + 1);
     this.persistent.write(key, text).catch((error: unknown) => this.reportWriteFailure(error));
   }
 
   remove(key: string): void {
     this.memory.delete(key);
+    this.writes.update((count) => count + 1);
     this.persistent.delete(key).catch((error: unknown) => this.reportWriteFailure(error));
   }
 
