@@ -294,7 +294,6 @@ describe('RootComponent side menu', () => {
     const userData = { prediccionVIP: { pred: {} }, prediccionVIPPull: '2026-01-01T00:00:00.000Z', betday: { a: 1 } };
     const app = await menu({ ...later, refresh_token: 'R', ...userData, listaligas: ['A'] });
     app.config.admin.set(true);
-    app.root.readAccount();
     expect(app.root.account()).toEqual({ name: 'Ana', mail: 'ana+tips@golmira.test' });
     await app.root.signOut();
     app.http.expectOne(`${BASE}/revoke/tok`).flush({});
