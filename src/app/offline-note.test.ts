@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayLocale, fetchTimeText } from './offline-note';
+import { fetchTimeText } from './offline-note';
 
 describe('the offline note', () => {
   const now = new Date(2027, 0, 3, 16, 5);
@@ -10,13 +10,5 @@ describe('the offline note', () => {
     ['an earlier day, in Spanish', new Date(2027, 0, 2, 14, 32), 'es', '2 ene, 14:32'],
   ])('tells the fetch time %s', (_case, fetched, locale, text) => {
     expect(fetchTimeText(fetched.getTime(), now, locale)).toBe(text);
-  });
-
-  it.each([
-    ['en', 'en-GB', 'en-GB'],
-    ['es', 'es_MX', 'es-MX'],
-    ['en', 'it-IT', 'en'],
-  ])('writes in %s on a device in %s as %s', (language, device, locale) => {
-    expect(displayLocale(language, device)).toBe(locale);
   });
 });

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Connectivity } from '../providers/connectivity';
+import { DisplayLocale } from '../providers/numbers';
 
 /** When the shown data were fetched: the time alone on the same day, with the date before it otherwise. */
 export function fetchTimeText(instant: number, now: Date, locale: string): string {
@@ -14,12 +13,6 @@ export function fetchTimeText(instant: number, now: Date, locale: string): strin
     minute: '2-digit',
   });
   return format.format(fetched);
-}
-
-/** The device's own locale where it speaks the texts' language ("en-GB" writes 15:14), else that language. */
-export function displayLocale(language: string, device = navigator.language): string {
-  const tag = device.replace('_', '-');
-  return tag.split('-')[0] === language ? tag : language;
 }
 
 /**
@@ -50,13 +43,10 @@ export function displayLocale(language: string, device = navigator.language): st
 })
 export class OfflineNote {
   private readonly connectivity = inject(Connectivity);
-  private readonly translate = inject(TranslateService);
-  private readonly language = toSignal(this.translate.onLangChange.pipe(map((change) => change.lang)), {
-    initialValue: this.translate.getCurrentLang() ?? 'en',
-  });
+  private readonly locale = inject(DisplayLocale).locale;
 
   readonly time = computed(() => {
     const since = this.connectivity.storedSince();
-    return since === null ? null : fetchTimeText(since, new Date(), displayLocale(this.language() || 'en'));
+    return since === null ? null : fetchTimeText(since, new Date(), this.locale());
   });
 }
