@@ -1,6 +1,6 @@
 // Starts the backend (and the Google stand-in beside it) from the settings.
 
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Catalog } from './catalog';
 import { startGoogleServer } from './google/google-server';
@@ -26,13 +26,6 @@ export interface StartOptions {
   /** Whether to start the Google stand-in beside the backend (the default). */
   readonly withGoogle?: boolean;
   readonly log?: (line: string) => void;
-}
-
-function listen(server: Server, port: number, host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
-  });
 }
 
 const closeServer = (server: Server): Promise<void> =>
@@ -79,7 +72,7 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
   }
 
   let google: Server | null = null;
-  let googleUrl = settings.googleUrl;
+  let googlePort = settings.googlePort;
   if (options.withGoogle !== false) {
     google = await startGoogleServer({
       port: settings.googlePort,
@@ -90,29 +83,29 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
       allowedOrigins: [...settings.allowedOrigins],
       host: settings.host,
     });
-    const port = (google.address() as AddressInfo | null)?.port ?? settings.googlePort;
-    // With GOOGLE_PORT=0 the stand-in took a free port; the default address follows it.
-    if (settings.googlePort === 0) googleUrl = `http://localhost:${port}`;
-    log(`Google stand-in listening on http://localhost:${port}`);
+    // With GOOGLE_PORT=0 the stand-in took a free port.
+    googlePort = (google.address() as AddressInfo | null)?.port ?? settings.googlePort;
+    log(`Google stand-in listening on http://localhost:${googlePort}`);
   }
+  // An explicit GOOGLE_URL (a Google service shared by several backends) wins over the stand-in beside this one.
+  const googleUrl = settings.googleUrl ?? `http://localhost:${googlePort}`;
 
   if (settings.historyMultiply > 1) log(`history repeated ${settings.historyMultiply} times (HISTORY_MULTIPLY)`);
 
   const tokens = options.tokens ?? googleTokenService({ googleUrl, clientId: settings.googleClientId });
-  const backend = createServer(
-    createBackend({
-      catalog,
-      store,
-      tokens,
-      adminEmails: settings.adminEmails,
-      allowedOrigins: settings.allowedOrigins,
-      appVersion: settings.appVersion,
-      faults: settings.testFaults ? new Faults() : null,
-      log,
-    }),
-  );
+  const backend = await createBackend({
+    catalog,
+    store,
+    tokens,
+    adminEmails: settings.adminEmails,
+    allowedOrigins: settings.allowedOrigins,
+    appVersion: settings.appVersion,
+    faults: settings.testFaults ? new Faults() : null,
+    log,
+  });
   if (settings.testFaults) log('test faults are on: POST and DELETE /__faults (TEST_FAULTS=1)');
-  const port = await listen(backend, settings.port, settings.host);
+  await backend.listen({ port: settings.port, host: settings.host });
+  const port = (backend.server.address() as AddressInfo).port;
   const url = `http://localhost:${port}`;
   log(`Golmira backend listening on ${url} (ready in ${Date.now() - started} ms)`);
 
@@ -122,7 +115,7 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
     googleUrl,
     catalog,
     async close() {
-      await Promise.all([closeServer(backend), google ? closeServer(google) : Promise.resolve()]);
+      await Promise.all([backend.close(), google ? closeServer(google) : Promise.resolve()]);
       db.close();
     },
   };

@@ -120,3 +120,27 @@ describe('with the Google stand-in', () => {
     expect(write.status).toBe(401);
   });
 });
+
+describe('a second backend pointed at this Google (GOOGLE_URL)', () => {
+  it('checks its tokens there, although its own stand-in took a free port', async () => {
+    const dbFile = join(mkdtempSync(join(tmpdir(), 'golmira-second-')), 'golmira.sqlite');
+    const second = await startGolmira(
+      readSettings({
+        PORT: '0',
+        GOOGLE_PORT: '0',
+        GOOGLE_URL: `${golmira.googleUrl}/`,
+        DATA_DIR: writeFixtureData(),
+        DB_FILE: dbFile,
+      }),
+      { log: () => undefined },
+    );
+    try {
+      expect(second.googleUrl).toBe(golmira.googleUrl);
+      const token = await signIn('bruno@golmira.test');
+      const vip = await fetch(`${second.url}/prediccionVip?access_token=${encodeURIComponent(token)}`);
+      expect(vip.status).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+});

@@ -19,6 +19,9 @@ describe('readSettings', () => {
     [{ HISTORY_MULTIPLY: '4' }, 'historyMultiply', 4],
     [{ SKIP_UNREADABLE_DATA: '1' }, 'skipUnreadableData', true],
     [{ RATES_MIN_SETTLED: '1' }, 'ratesMinSettled', 1],
+    [{}, 'googleUrl', null],
+    // Each setting keeps its meaning whatever the others say: a free Google port leaves GOOGLE_URL as set.
+    [{ GOOGLE_PORT: '0', GOOGLE_URL: 'http://google.test:9000/' }, 'googleUrl', 'http://google.test:9000'],
   ] as const)('reads %j', (env, field, value) => expect(readSettings(env)[field]).toBe(value));
 
   it.each([

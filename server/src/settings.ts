@@ -17,7 +17,8 @@ export interface Settings {
   readonly host: string;
   readonly port: number;
   readonly googlePort: number;
-  readonly googleUrl: string;
+  /** Where tokens are checked and revoked, when set (GOOGLE_URL); else the Google stand-in's own address. */
+  readonly googleUrl: string | null;
   readonly dataDir: string;
   readonly dbFile: string;
   readonly adminEmails: readonly string[];
@@ -85,7 +86,7 @@ export function readSettings(env: Env = process.env, now: Date = new Date()): Se
     host: text(env, 'HOST', '127.0.0.1'),
     port: whole(env, 'PORT', 8200, 0, 65535),
     googlePort,
-    googleUrl: text(env, 'GOOGLE_URL', `http://localhost:${googlePort}`).replace(/\/+$/, ''),
+    googleUrl: text(env, 'GOOGLE_URL', '').replace(/\/+$/, '') || null,
     dataDir: text(env, 'DATA_DIR', `${SERVER_DIR}data`),
     dbFile: text(env, 'DB_FILE', `${SERVER_DIR}var/golmira.sqlite`),
     adminEmails: list(text(env, 'ADMIN_EMAILS', 'ana.admin@golmira.test')),

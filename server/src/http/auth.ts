@@ -22,6 +22,8 @@ export type TokenRevoker = (token: string) => Promise<'revoked' | 'invalid'>;
 export interface TokenService {
   readonly verify: TokenVerifier;
   readonly revoke: TokenRevoker;
+  /** Whether the token's answer is held (accepted or refused), so that checking it asks Google nothing. */
+  readonly known: (token: string) => boolean;
 }
 
 /** Google could not be asked; the request cannot be decided either way. */
@@ -169,5 +171,8 @@ export function googleTokenService(options: GoogleClientOptions): TokenService {
     return work;
   };
 
-  return { verify, revoke };
+  const known = (token: string): boolean =>
+    (accepted.get(token)?.expiresAt ?? 0) > now() || (refused.get(token) ?? 0) > now();
+
+  return { verify, revoke, known };
 }

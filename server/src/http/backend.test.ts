@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEAMS } from '../testing/fixture';
 import { startTestServer, TOKENS, type TestServer } from '../testing/server';
-import { maskForLog } from './backend';
+import { maskForLog, matchesEtag, readQuery } from './backend';
 
 // A league name that needs percent-encoding: spaces, an accent and "&".
 const LEAGUE = 'Première & Co';
@@ -272,4 +272,54 @@ describe('maskForLog', () => {
     ['//api/email//delete//bob', '//api/email//delete//***'],
     ['//revoke//ya29.secret', '//revoke//***'],
   ])('%s → %s', (url, masked) => expect(maskForLog(url)).toBe(masked));
+});
+
+describe('caching', () => {
+  it.each(['/listaligas', LEAGUE_PATH, '/prediccion/1'])(
+    '%s carries an entity tag, asks caches to check it, and answers 304 to it',
+    async (path) => {
+      const first = await server.get(path);
+      const etag = first.headers.get('etag')!;
+      expect(etag).toMatch(/^W\/"[\w-]+"$/);
+      expect(first.headers.get('cache-control')).toBe('no-cache');
+      const again = await server.get(path, { headers: { 'If-None-Match': etag } });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+      expect((await server.get(path, { headers: { 'If-None-Match': '"other"' } })).status).toBe(200);
+    },
+  );
+
+  it('gives the history a new tag when a write changes it, and keeps the tips body out of caches', async () => {
+    const etag = (await server.get('/prediccion/1')).headers.get('etag')!;
+    const all = await history();
+    const item = { ...all[2]!, hora: '06:30' };
+    await server.post('/updateHistorialPred', { all, item }, TOKENS.admin);
+    const after = await server.get('/prediccion/1', { headers: { 'If-None-Match': etag } });
+    expect(after.status).toBe(200);
+    expect(after.headers.get('etag')).not.toBe(etag);
+    const tips = await server.get(`/prediccionVip?access_token=${TOKENS.user}`);
+    expect([tips.headers.get('etag'), tips.headers.get('cache-control')]).toEqual([null, 'no-store']);
+  });
+
+  it.each([
+    ['W/"a"', 'W/"a"', true],
+    ['"a"', 'W/"a"', true],
+    ['"b", W/"a"', 'W/"a"', true],
+    ['*', 'W/"a"', true],
+    ['"b"', 'W/"a"', false],
+    [undefined, 'W/"a"', false],
+  ])('If-None-Match %s matches %s: %s', (header, etag, matches) => expect(matchesEtag(header, etag)).toBe(matches));
+});
+
+describe('readQuery', () => {
+  it.each([
+    ['access_token=a&uuid=u', { access_token: 'a', uuid: 'u' }],
+    ['access_token=a&access_token=b', { access_token: 'a' }],
+    ['name=Ana+Admin&x=%41', { name: 'Ana Admin', x: 'A' }],
+    ['__proto__=x', { ['__proto__']: 'x' }],
+  ])('%s', (query, values) => {
+    const read = readQuery(query);
+    expect(read).toEqual(values);
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+  });
 });

@@ -7,7 +7,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as history from '../model/history';
 import { startTestServer, TOKENS, type TestServer } from '../testing/server';
-import { maskForLog } from './backend';
+import { maskForLog, TOKEN_CHECKS_PER_MINUTE } from './backend';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -228,6 +228,28 @@ describe('a write', () => {
       expect(await vip(again)).toEqual(await vip());
     } finally {
       await again.golmira.close();
+    }
+  });
+});
+
+describe('a flood of made-up tokens', () => {
+  it('is answered 429 past the limit, while tokens already known still pass', async () => {
+    const flooded = await startTestServer();
+    try {
+      const statuses = new Map<number, number>();
+      for (let i = 0; i <= TOKEN_CHECKS_PER_MINUTE; i += 50) {
+        const batch = await Promise.all(
+          Array.from({ length: 50 }, (_, j) => flooded.get(`/prediccionVip?access_token=made-up-${i + j}`)),
+        );
+        for (const r of batch) statuses.set(r.status, (statuses.get(r.status) ?? 0) + 1);
+      }
+      expect(statuses.get(401)).toBe(TOKEN_CHECKS_PER_MINUTE);
+      expect(statuses.get(429)).toBeGreaterThan(0);
+      const limited = await flooded.get('/revoke/made-up-again');
+      expect([limited.status, Object.keys(await json(limited))]).toEqual([429, ['error']]);
+      expect((await vip(flooded))['pred']).toBeDefined();
+    } finally {
+      await flooded.golmira.close();
     }
   });
 });

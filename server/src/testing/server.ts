@@ -21,6 +21,7 @@ export function fakeTokens(): TokenService {
   return {
     verify: async (token) => known.get(token) ?? null,
     revoke: async (token) => (known.delete(token) ? 'revoked' : 'invalid'),
+    known: (token) => known.has(token),
   };
 }
 
