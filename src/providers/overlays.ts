@@ -14,6 +14,11 @@ export class Overlays {
     return this.injector.get(AlertController).create(options);
   }
 
+  /** A short message with one button: shown, and resolved once on screen. */
+  async notice(message: string): Promise<void> {
+    await (await this.alert({ message, buttons: ['OK'] })).present();
+  }
+
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     return this.injector.get(ToastController).create(options);
