@@ -52,6 +52,72 @@ export function timeUntilShown(page, clicked, shown) {
   );
 }
 
+/**
+ * Arms the page for `pressAndTime`: from the next click's own time stamp to the end of the first frame painted
+ * once an element matching `shown` holds the text `text` (any text when null), or of the click's next frame when
+ * `shown` is null: a frame callback, then a task queued from it, which runs once that frame's style, layout and
+ * paint are done.
+ */
+export function armClickToPainted(page, shown = null, text = null) {
+  return page.evaluate(
+    ([shownSelector, shownText]) => {
+      // Kept by the page: the inspector holds an awaited promise weakly (see timeUntilShown).
+      window.benchPainted = new Promise((resolve) => {
+        let clickedAt = null;
+        const isShown = () =>
+          [...document.querySelectorAll(shownSelector)].some(
+            (element) => shownText === null || element.textContent?.trim() === shownText,
+          );
+        const painted = () =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - clickedAt);
+            channel.port2.postMessage(null);
+          });
+        const observer = new MutationObserver(() => {
+          if (clickedAt === null || !isShown()) return;
+          observer.disconnect();
+          painted();
+        });
+        document.addEventListener(
+          'click',
+          (event) => {
+            clickedAt = event.timeStamp;
+            if (shownSelector === null || isShown()) painted();
+            else observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    [shown, text],
+  );
+}
+
+/**
+ * A press at the control's centre held as a finger holds it, then the time `armClickToPainted` measured. No
+ * locator click: the hit-target listener it first adds to the page would be timed as the app's work.
+ */
+export async function pressAndTime(page, locator) {
+  const box = await locator.boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 80 });
+  return page.evaluate(() => window.benchPainted);
+}
+
+/** A figure beside its goal, when it has one (at most `goal`), and whether it meets it. */
+export function beside(figure, value, format = String, goal = undefined) {
+  if (goal === undefined) return { figure, value: format(value), goal: '', met: '' };
+  return { figure, value: format(value), goal: `≤ ${format(goal)}`, met: value <= goal ? 'met' : 'MISSED' };
+}
+
+/** The figures under their title, then each goal that a figure misses, with the figure. */
+export function report(title, rows) {
+  console.log(`\n${title}`);
+  console.table(rows);
+  for (const row of rows.filter((row) => row.met === 'MISSED'))
+    console.log(`Goal missed: ${row.figure}: ${row.value}, the goal is ${row.goal}.`);
+}
+
 // The stand-ins' development client (the app's defaults in a stand-in build).
 export const CLIENT = {
   id: 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com',

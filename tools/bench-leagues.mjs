@@ -1,9 +1,10 @@
 // League analysis figures, in headless chromium on a production build:
 // tap on a match → the visualizer's rows shown, for the largest league of the data; the similar-matches toggle
-// from the click to the next frame painted, at this machine's speed and with the CPU four times slower; and the bytes that a cached reopening of a league transfers against a first opening.
+// from the click to the next frame painted, and a stored league chosen to its rows painted, at this machine's speed
+// and with the CPU four times slower; and what a cached reopening of a league transfers against a first opening.
 // Usage: node tools/bench-leagues.mjs <app address> <backend address>
 import { chromium } from 'playwright-core';
-import { settled, timeUntilShown } from './bench-browser.mjs';
+import { armClickToPainted, beside, pressAndTime, report, settled, timeUntilShown } from './bench-browser.mjs';
 import { chromiumPath } from './ensure-deps.mjs';
 
 const [app, backend] = process.argv.slice(2);
@@ -11,6 +12,10 @@ if (!app || !backend) throw new Error('Usage: node tools/bench-leagues.mjs <app 
 const ROUNDS = 5;
 /** The goals of the toggle: its change painted in the next frame, and within two frames on a 4× slower CPU. */
 const FRAME_GOALS = { 1: 16, 4: 33 };
+/** A stored league chosen, to its rows painted, by CPU slowdown. */
+const CHOICE_GOALS = { 1: 150, 4: 400 };
+/** A cached reopening asks only whether the data changed: one small request. */
+const REOPENING_GOALS = { bytes: 400, requests: 1 };
 const PRESS_PAUSE_MS = 1000;
 
 async function largestLeague() {
@@ -26,7 +31,7 @@ async function largestLeague() {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-/** Bytes of backend answers (headers and bodies, as sent) while the action runs. */
+/** Bytes of backend answers (headers and bodies, as sent) and their number, while the action runs. */
 async function backendBytes(page, action) {
   const sizes = [];
   const listener = (request) => {
@@ -37,45 +42,39 @@ async function backendBytes(page, action) {
   await action();
   await page.waitForTimeout(300);
   page.off('requestfinished', listener);
-  return (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+  return { bytes: (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0), requests: sizes.length };
 }
 
 async function chooseLeague(page, name) {
   await page.locator('app-league-picker button').click();
   await page.getByRole('listbox').getByRole('option', { name, exact: true }).click();
-  // The choice is told once the list has gone.
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
   await page.locator('app-league-picker .value', { hasText: name }).waitFor();
   await settled(page);
 }
 
-/**
- * From a click on the switch to the end of the next frame that the browser paints: the click's own time stamp,
- * then a frame callback, then a task queued from it, which runs once that frame's style, layout and paint are done.
- */
+/** From a click on the switch to the end of the next frame that the browser paints. */
 async function clickToNextFrame(page, locator) {
   // A second apart, as a user looks at the rows before switching back. Pressed at once, a press was timed while what
   // followed the one before (the switch's animation, the areas placed again) still ran, and counted as its own.
   await page.waitForTimeout(PRESS_PAUSE_MS);
-  await page.evaluate(() => {
-    window.nextFrame = new Promise((resolve) =>
-      document.addEventListener(
-        'click',
-        (event) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp);
-            channel.port2.postMessage(null);
-          }),
-        { capture: true, once: true },
-      ),
-    );
-  });
-  // A press at the control's centre held as a finger holds it (the press is handled before the release, as on a
-  // phone), without the hit-target listener that a locator's click first adds to the page, whose work would be
-  // timed as the app's.
-  const box = await locator.boundingBox();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 80 });
-  return page.evaluate(() => window.nextFrame);
+  await armClickToPainted(page);
+  return pressAndTime(page, locator);
+}
+
+/** From the tap on a league in the open list to its first match row painted. */
+async function choiceToRows(page, name) {
+  const [firstMatch] = (await (await fetch(`${backend}/ligas/${encodeURIComponent(name)}`)).json()).listaPartidos;
+  await page.locator('app-league-picker button').click();
+  const option = page.getByRole('listbox').getByRole('option', { name, exact: true });
+  // The list is up and still: its opening animation has ended.
+  await page.locator('[role="option"]:focus').waitFor();
+  await armClickToPainted(page, 'app-ligas .partidos ion-button', firstMatch);
+  const time = await pressAndTime(page, option);
+  // Closed: a list opened again while it still closes stays closed to the pointer.
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  await settled(page);
+  return time;
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() || undefined });
@@ -89,12 +88,21 @@ try {
   await page.getByText('OK, I UNDERSTAND').click();
   await settled(page);
 
-  const firstBytes = await backendBytes(page, () => chooseLeague(page, league.name));
+  const first = await backendBytes(page, () => chooseLeague(page, league.name));
   const other = (await (await fetch(`${backend}/listaligas`)).json()).find((name) => name !== league.name);
   await chooseLeague(page, other);
-  const cachedBytes = await backendBytes(page, () => chooseLeague(page, league.name));
+  const cached = await backendBytes(page, () => chooseLeague(page, league.name));
 
   const cdp = await context.newCDPSession(page);
+  // Both leagues are stored now: each choice reuses its record.
+  const choices = { 1: [], 4: [] };
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    for (let round = 0; round < ROUNDS; round++)
+      for (const name of [other, league.name]) choices[rate].push(await choiceToRows(page, name));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
   const taps = [];
   const frames = { 1: [], 4: [] };
   for (let round = 0; round < ROUNDS; round++) {
@@ -119,22 +127,33 @@ try {
     await settled(page);
   }
 
-  console.log(
-    `\nLeague analysis (largest league: ${league.name}, ${league.bytes} bytes, median of ${ROUNDS}, of ${2 * ROUNDS} toggles):`,
+  report(
+    `League analysis (largest league: ${league.name}, ${league.bytes} bytes, median of ${ROUNDS}, of ${2 * ROUNDS} toggles and choices):`,
+    [
+      beside('tap on a match → rows shown', median(taps), ms),
+      ...[1, 4].map((rate) =>
+        beside(
+          `a stored league chosen → its rows painted, ${rate}× CPU`,
+          median(choices[rate]),
+          ms,
+          CHOICE_GOALS[rate],
+        ),
+      ),
+      ...[1, 4].map((rate) =>
+        beside(
+          `similar-matches toggle → next frame painted, ${rate}× CPU`,
+          median(frames[rate]),
+          ms,
+          FRAME_GOALS[rate],
+        ),
+      ),
+      beside('bytes of a first opening', first.bytes),
+      beside('bytes of a cached reopening', cached.bytes, String, REOPENING_GOALS.bytes),
+      beside('requests of a cached reopening', cached.requests, String, REOPENING_GOALS.requests),
+      // Beside the bodies' compression a question to the backend is not small: a share of a gzipped opening, no goal.
+      beside('reopening / first opening', (100 * cached.bytes) / first.bytes, (share) => `${share.toFixed(2)} %`),
+    ],
   );
-  console.table([
-    { figure: 'tap on a match → rows shown', value: ms(median(taps)) },
-    { figure: 'similar-matches toggle → next frame painted', value: ms(median(frames[1])) },
-    { figure: 'similar-matches toggle → next frame painted, 4× slower CPU', value: ms(median(frames[4])) },
-    { figure: 'bytes of a first opening', value: firstBytes },
-    { figure: 'bytes of a cached reopening', value: cachedBytes },
-    { figure: 'reopening / first opening', value: `${((100 * cachedBytes) / firstBytes).toFixed(2)} %` },
-  ]);
-  for (const [rate, goal] of Object.entries(FRAME_GOALS)) {
-    const taken = median(frames[rate]);
-    if (taken > goal) console.log(`The toggle at ${rate}× took ${ms(taken)}: more than ${goal} ms.`);
-  }
-  if (cachedBytes >= firstBytes / 100) console.log('A cached reopening transfers 1 % of a first opening or more.');
   await context.close();
 } finally {
   await browser.close();
