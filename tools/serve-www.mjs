@@ -1,24 +1,17 @@
-// Serves a production build with compression, falling back to index.html for the app's own addresses, under the
+// Serves a production build (sirv), falling back to index.html for the app's own addresses, under the
 // Content-Security-Policy that the build wrote into its page (tools/write-build-env.mjs), sent as a header too.
+// Text files are sent brotli- or gzip-compressed from copies written beside them once per build.
 // Usage: node tools/serve-www.mjs [dir] [port]
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createGzip } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import sirv from 'sirv';
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
-const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map']);
+/** Hashed bundles never change; the page and the dictionaries are revalidated. */
+export const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 /** The policy of the page's meta element, or null when the page has none. */
 export function policyOf(html) {
@@ -31,15 +24,22 @@ export function policyOf(html) {
     : null;
 }
 
-function fileFor(root, urlPath) {
-  const decoded = decodeURIComponent(urlPath.split('?')[0]);
-  const candidate = normalize(join(root, decoded));
-  // Never serve outside the build folder.
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
-  if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  // Addresses of screens (no extension) are the app's own; missing files stay missing.
-  const index = join(root, 'index.html');
-  return extname(decoded) === '' && existsSync(index) ? index : null;
+const filesUnder = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+
+/** Writes the .br and .gz copy of every text file that lacks a current one (a copy older than its file is redone). */
+function writeCompressedCopies(root) {
+  for (const file of filesUnder(root)) {
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    const changed = statSync(file).mtimeMs;
+    const stale = (copy) => !existsSync(copy) || statSync(copy).mtimeMs < changed;
+    if (!stale(`${file}.br`) && !stale(`${file}.gz`)) continue;
+    const body = readFileSync(file);
+    writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }));
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  }
 }
 
 /** Starts serving a build folder; resolves once it listens, with its address. */
@@ -53,30 +53,22 @@ export function serveWww(dir, port) {
     // A header can also forbid framing, which a meta element cannot.
     ...(policy ? { 'content-security-policy': `${policy}; frame-ancestors 'none'` } : {}),
   };
-  const server = createServer((request, response) => {
-    let file;
-    try {
-      file = fileFor(root, request.url ?? '/');
-    } catch {
-      file = null;
-    }
-    if (!file) {
+  if (existsSync(root)) writeCompressedCopies(root);
+  const serve = sirv(root, {
+    // Addresses of screens (no extension) are the app's own; missing files stay missing.
+    single: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    setHeaders: (response, pathname) => {
+      for (const [name, value] of Object.entries(security)) response.setHeader(name, value);
+      response.setHeader('cache-control', HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+    onNoMatch: (_request, response) => {
       response.writeHead(404, { ...security, 'content-type': 'text/plain' }).end('Not found');
-      return;
-    }
-    const ext = extname(file);
-    const headers = {
-      ...security,
-      'content-type': types[ext] ?? 'application/octet-stream',
-      // Hashed bundles never change; the page and the dictionaries are revalidated.
-      'cache-control': /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    };
-    const gzip = compressible.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-    if (gzip) headers['content-encoding'] = 'gzip';
-    response.writeHead(200, headers);
-    const stream = createReadStream(file).on('error', () => response.destroy());
-    (gzip ? stream.pipe(createGzip()) : stream).pipe(response);
+    },
   });
+  const server = createServer((request, response) => serve(request, response));
   return new Promise((resolveServer, reject) => {
     server.once('error', reject);
     server.listen(port, () => {
