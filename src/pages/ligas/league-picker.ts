@@ -137,8 +137,6 @@ export class LeaguePicker {
   /** The option that takes the focus, and the one a Tab from the list comes back to. */
   readonly active = signal(0);
 
-  /** The league chosen in the open list, told once the list has gone. */
-  private pending: string | null = null;
   private readonly popover = viewChild.required(IonPopover);
   private readonly trigger = viewChild.required<ElementRef<HTMLButtonElement>>('trigger');
   private readonly overlay = viewChild.required<IonPopover, ElementRef<HTMLElement>>(IonPopover, { read: ElementRef });
@@ -167,25 +165,17 @@ export class LeaguePicker {
     this.options()[next]?.focus();
   }
 
+  /** The choice is told at once: the league loads while the list closes, and a stored one is shown as it goes. */
   choose(liga: string): void {
     this.active.set(this.ligas().indexOf(liga));
-    this.pending = liga;
+    this.chosen.emit(liga);
     void this.popover().dismiss();
   }
 
-  /**
-   * Once the list has gone (a task later: until then the list still holds the focus), the focus goes back to
-   * the selector, and only then is the choice told: the indicator that the choice puts up gives the focus back
-   * to what had it, the selector, not to an option that is gone.
-   */
+  /** Once the list has gone (a task later: until then the list still holds the focus), back to the selector. */
   onClosed(): void {
     this.open.set(false);
-    const liga = this.pending;
-    this.pending = null;
-    setTimeout(() => {
-      this.trigger().nativeElement.focus();
-      if (liga !== null) this.chosen.emit(liga);
-    });
+    setTimeout(() => this.trigger().nativeElement.focus());
   }
 
   private options(): HTMLElement[] {
