@@ -1,6 +1,7 @@
-// Installs what a fresh machine lacks: the npm packages and, for the browser tests, Debian's chromium.
+// Installs what a fresh machine lacks: the npm packages, Debian's chromium for the browser tests and Debian's
+// PostgreSQL for the server tests run on it.
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 /**
  * Whether what npm installed (its record in node_modules/.package-lock.json) is what the lockfile asks for: every
@@ -39,4 +40,28 @@ export function ensureChromium() {
   }
   console.log('Installing Debian chromium...');
   execSync('apt-get update && apt-get install -y chromium', { stdio: 'inherit', shell: '/bin/sh' });
+}
+
+/** Whether Debian's PostgreSQL binaries are installed (the server tests start a throw-away cluster with them). */
+export function hasPostgres() {
+  try {
+    return readdirSync('/usr/lib/postgresql').some((version) =>
+      existsSync(`/usr/lib/postgresql/${version}/bin/initdb`),
+    );
+  } catch {
+    return false;
+  }
+}
+
+export function ensurePostgres() {
+  if (hasPostgres()) return;
+  if (process.getuid?.() !== 0) {
+    console.warn(
+      'The PostgreSQL server tests are left out: PostgreSQL is not installed (apt-get install -y postgresql).',
+    );
+    return;
+  }
+  console.log('Installing Debian postgresql...');
+  // The packaged cluster is not needed: the tests start their own.
+  execSync('apt-get update && apt-get install -y postgresql', { stdio: 'inherit', shell: '/bin/sh' });
 }

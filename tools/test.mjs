@@ -5,11 +5,12 @@ import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium, ensureNodeModules } from './ensure-deps.mjs';
+import { ensureChromium, ensureNodeModules, ensurePostgres } from './ensure-deps.mjs';
 import { playwrightCounts, summarise, vitestCounts } from './test-summary.mjs';
 
 ensureNodeModules();
 ensureChromium();
+ensurePostgres();
 
 const reports = mkdtempSync(join(tmpdir(), 'golmira-reports-'));
 const report = (name) => join(reports, `${name}.json`);

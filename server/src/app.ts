@@ -9,7 +9,8 @@ import { googleTokenService, type TokenService } from './http/auth';
 import { createBackend } from './http/backend';
 import { Faults } from './http/faults';
 import { FLAGS_FILE, type Settings } from './settings';
-import { GolmiraStore, openDatabase } from './store/store';
+import { PgStore } from './store/pg-store';
+import { openDatabase, SqliteStore, type GolmiraStore } from './store/store';
 
 export interface Golmira {
   readonly url: string;
@@ -48,11 +49,24 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
   log(
     `loaded ${leagues.length} leagues from ${report.files} files${skipped.length ? `; left out ${skipped.join(', ')}` : ''}`,
   );
+  // The Google stand-in keeps its tables in the SQLite file whichever store the backend uses.
   const db = openDatabase(settings.dbFile);
-  const store = new GolmiraStore(db);
+  let store: GolmiraStore;
+  try {
+    store = settings.databaseUrl ? await PgStore.connect(settings.databaseUrl) : new SqliteStore(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  // Never the URL itself: it may hold a password.
+  const storeName = settings.databaseUrl ? 'the PostgreSQL database (DATABASE_URL)' : settings.dbFile;
+  const closeStores = async (): Promise<void> => {
+    if (store instanceof PgStore) await store.close();
+    db.close();
+  };
   let catalog: Catalog;
   try {
-    catalog = new Catalog(leagues, store, settings.today, Date.now, {
+    catalog = await Catalog.open(leagues, store, settings.today, {
       historyMultiply: settings.historyMultiply,
       ratesMinSettled: settings.ratesMinSettled,
       // A stored write that cannot be read back stops the start, as a data file does: serving without it
@@ -60,14 +74,14 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
       skip: (what, reason) => {
         if (!settings.skipUnreadableData) {
           throw new UnreadableDataError(
-            `${what} in ${settings.dbFile} cannot be read: ${reason} (SKIP_UNREADABLE_DATA=1 starts without it)`,
+            `${what} in ${storeName} cannot be read: ${reason} (SKIP_UNREADABLE_DATA=1 starts without it)`,
           );
         }
         log(`left out ${what}: ${reason}`);
       },
     });
   } catch (error) {
-    db.close();
+    await closeStores();
     throw error;
   }
 
@@ -116,7 +130,7 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
     catalog,
     async close() {
       await Promise.all([backend.close(), google ? closeServer(google) : Promise.resolve()]);
-      db.close();
+      await closeStores();
     },
   };
 }

@@ -1,6 +1,7 @@
 // Every body the backend serves, built at start and after each write, never per request. A write
 // rebuilds only what it changes: a ticket only the tips body, a history item the history, its
-// rates and the tips; items whose JSON did not change are not written out again.
+// rates and the tips; items whose JSON did not change are not written out again. The bodies follow
+// the store's revision: when another process sharing the store wrote, they are read again from it.
 
 import { fechaText, parseFecha } from './data/calendar';
 import type { League } from './data/source';
@@ -15,7 +16,7 @@ import {
 } from './model/history';
 import { buildTicket, FREE_TICKET, PREMIUM_TICKET, type Ticket } from './model/tickets';
 import { buildLeagueRecord } from './records/league-record';
-import type { GolmiraStore, SkipReport, TicketKind } from './store/store';
+import type { GolmiraStore, Revision, SkipReport, TicketKind } from './store/store';
 
 const json = (value: unknown): Buffer => Buffer.from(JSON.stringify(value), 'utf8');
 
@@ -76,6 +77,23 @@ interface Published {
   readonly tipsHead: string;
 }
 
+interface Stored {
+  readonly tickets: Record<TicketKind, unknown>;
+  readonly edits: HistoryEdits;
+  readonly revision: Revision;
+}
+
+async function readStore(store: GolmiraStore, skip: SkipReport): Promise<Stored> {
+  // The mark first: rows written after it are read again at the next look, never missed.
+  const revision = await store.revision();
+  const [day, dayFree, edits] = await Promise.all([
+    store.ticket('day', skip),
+    store.ticket('dayFree', skip),
+    store.historyEdits(skip),
+  ]);
+  return { tickets: { day, dayFree }, edits, revision };
+}
+
 export class Catalog {
   readonly listaligas: Buffer;
   private readonly leagueBodies: ReadonlyMap<string, Buffer>;
@@ -83,23 +101,34 @@ export class Catalog {
   private readonly computedById: ReadonlyMap<string, PredictionItem>;
   private readonly computedTickets: Readonly<Record<TicketKind, Ticket | Record<string, never>>>;
   private readonly currentSeasons: ReadonlyMap<string, string>;
-  private readonly tickets: Record<TicketKind, unknown>;
   private readonly ratesMinSettled: number;
+  private tickets: Record<TicketKind, unknown>;
   private edits: HistoryEdits;
   private published: Published;
   private vipBody: Buffer = Buffer.alloc(0);
-  private last = 0;
+  private seen: Revision;
+  /** Writes and catch-ups, one at a time: each builds on the bodies the one before left. */
+  private queue: Promise<unknown> = Promise.resolve();
   /** Each published item's JSON, kept while the item and its rate stay the same. */
   private itemJson = new Map<string, { item: PredictionItem; rate: unknown; json: string }>();
 
-  constructor(
+  /** Reads what the store holds and builds every body from it. */
+  static async open(
+    leagues: readonly League[],
+    store: GolmiraStore,
+    today: number,
+    options: CatalogOptions = {},
+  ): Promise<Catalog> {
+    return new Catalog(leagues, store, today, options, await readStore(store, options.skip ?? (() => undefined)));
+  }
+
+  private constructor(
     leagues: readonly League[],
     private readonly store: GolmiraStore,
     private readonly today: number,
-    private readonly now: () => number = Date.now,
-    options: CatalogOptions = {},
+    options: CatalogOptions,
+    stored: Stored,
   ) {
-    const skip = options.skip ?? (() => undefined);
     this.listaligas = json(leagues.map((l) => l.liga));
     this.leagueBodies = new Map(leagues.map((l) => [l.liga, json(buildLeagueRecord(l.current))]));
     this.currentSeasons = new Map(leagues.map((l) => [l.liga, l.current.season]));
@@ -114,11 +143,11 @@ export class Catalog {
       day: buildTicket(predictions, PREMIUM_TICKET, today),
       dayFree: buildTicket(predictions, FREE_TICKET, today),
     };
-    this.tickets = { day: store.ticket('day', skip), dayFree: store.ticket('dayFree', skip) };
-    this.edits = store.historyEdits(skip);
+    this.tickets = stored.tickets;
+    this.edits = stored.edits;
     this.published = this.publish(this.edits);
     this.vipBody = this.tipsBody(this.published, this.tickets);
-    this.touch();
+    this.seen = stored.revision;
   }
 
   league(name: string): Buffer | undefined {
@@ -133,9 +162,9 @@ export class Catalog {
     return this.vipBody;
   }
 
-  /** The instant of the last change of any body, in milliseconds. */
+  /** The instant of the last change of any body, in milliseconds (the store's, so the same in every process). */
   get lastDate(): number {
-    return this.last;
+    return this.seen.at;
   }
 
   /** Whether the history holds an item of this id (a model tip or a stored correction). */
@@ -143,37 +172,68 @@ export class Catalog {
     return this.published.ids.has(id) || this.computedById.has(id);
   }
 
+  /** Brings the bodies up to the store's last write, whichever process made it. */
+  async refresh(): Promise<void> {
+    const revision = await this.store.revision();
+    if (revision.n > this.seen.n)
+      await this.inTurn(() => (revision.n > this.seen.n ? this.reload() : Promise.resolve()));
+  }
+
   /** Stores the ticket and rebuilds the tips body; when either fails, neither changes. */
-  writeTicket(kind: TicketKind, ticket: unknown, savedBy: string): void {
-    const tickets = { ...this.tickets, [kind]: ticket };
-    const body = this.store.atomically(() => {
-      this.store.saveTicket(kind, ticket, savedBy);
-      return this.tipsBody(this.published, tickets);
+  writeTicket(kind: TicketKind, ticket: unknown, savedBy: string): Promise<void> {
+    return this.inTurn(async () => {
+      const tickets = { ...this.tickets, [kind]: ticket };
+      // Built before it is stored: a body that cannot be built stores nothing.
+      const body = this.tipsBody(this.published, tickets);
+      const revision = await this.store.saveTicket(kind, ticket, savedBy);
+      this.tickets = tickets;
+      this.vipBody = body;
+      await this.catchUp(revision);
     });
-    this.tickets[kind] = ticket;
-    this.vipBody = body;
-    this.touch();
   }
 
   /** Stores a corrected item (null: removed) and rebuilds the history, rates and tips; all or nothing. */
-  writeHistoryItem(id: string, item: PredictionItem | null, savedBy: string): void {
-    const edits = new Map(this.edits);
-    edits.delete(id); // a correction goes last, as it does when read back in saving order
-    edits.set(id, item);
-    const { published, body } = this.store.atomically(() => {
-      this.store.saveHistoryEdit(id, item, savedBy);
-      const next = this.publish(edits);
-      return { published: next, body: this.tipsBody(next, this.tickets) };
+  writeHistoryItem(id: string, item: PredictionItem | null, savedBy: string): Promise<void> {
+    return this.inTurn(async () => {
+      const edits = new Map(this.edits);
+      edits.delete(id); // a correction goes last, as it does when read back in saving order
+      edits.set(id, item);
+      const published = this.publish(edits);
+      const body = this.tipsBody(published, this.tickets);
+      const revision = await this.store.saveHistoryEdit(id, item, savedBy);
+      this.edits = edits;
+      this.published = published;
+      this.vipBody = body;
+      await this.catchUp(revision);
     });
-    this.edits = edits;
-    this.published = published;
-    this.vipBody = body;
-    this.touch();
   }
 
-  /** Marks a write that changes no body (an e-mail switch), so that caches still see a change. */
-  touch(): void {
-    this.last = Math.max(this.last + 1, this.now());
+  /** An e-mail switch changes no body, but moves lastDate so that caches still see a change. */
+  switchEmail(email: string, subscribe: boolean): Promise<void> {
+    return this.inTurn(async () => {
+      await this.catchUp(await (subscribe ? this.store.subscribe(email) : this.store.unsubscribe(email)));
+    });
+  }
+
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** After this process's write: when a write of another process came in between, everything is read again. */
+  private async catchUp(own: Revision): Promise<void> {
+    if (own.n === this.seen.n + 1) this.seen = own;
+    else await this.reload();
+  }
+
+  private async reload(): Promise<void> {
+    const stored = await readStore(this.store, () => undefined);
+    this.tickets = stored.tickets;
+    this.edits = stored.edits;
+    this.published = this.publish(stored.edits);
+    this.vipBody = this.tipsBody(this.published, this.tickets);
+    this.seen = stored.revision;
   }
 
   private publish(edits: HistoryEdits): Published {

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { MAX_ITEM_CHARS } from './http/validate';
-import { GolmiraStore, UnstorableRowError } from './store/store';
-import { startTestServer, TOKENS } from './testing/server';
+import { SqliteStore, UnstorableRowError } from './store/store';
+import { startTestServer, storedRows, TOKENS } from './testing/server';
 
 type Item = Record<string, unknown>;
 
@@ -42,24 +42,22 @@ describe('the history store', () => {
     }
   });
 
-  it('refuses to store a row that would not read back, whoever asks', () => {
-    const store = new GolmiraStore(new Database(':memory:'));
+  it('refuses to store a row that would not read back, whoever asks', async () => {
+    const store = new SqliteStore(new Database(':memory:'));
     const item = { ...manualItem(MAX_ITEM_CHARS - 10), id: undefined } as never;
-    expect(() => store.saveHistoryEdit(`manual:${'9'.repeat(36)}`, item, 'ana')).toThrow(UnstorableRowError);
-    expect(store.historyEdits().size).toBe(0);
+    await expect(store.saveHistoryEdit(`manual:${'9'.repeat(36)}`, item, 'ana')).rejects.toThrow(UnstorableRowError);
+    expect((await store.historyEdits()).size).toBe(0);
   });
 
   it('stops the start at a stored row it cannot read, naming it; SKIP_UNREADABLE_DATA=1 starts without it', async () => {
     const first = await startTestServer();
     await first.golmira.close();
-    const db = new Database(first.dbFile);
-    db.prepare('INSERT INTO golmira_history_edit (id, item, saved_by, saved_at) VALUES (?, ?, ?, ?)').run(
+    await storedRows(first, 'INSERT INTO golmira_history_edit (id, item, saved_by, saved_at) VALUES (?, ?, ?, ?)', [
       'manual:broken',
       '{"encuentro": "A/B", "real": "maybe"}',
       'ana',
       1,
-    );
-    db.close();
+    ]);
 
     await expect(startTestServer({ dbFile: first.dbFile, dataDir: first.dataDir })).rejects.toThrow(
       /stored history item "manual:broken" .* cannot be read: item: "real" has the wrong type/,

@@ -7,7 +7,7 @@ import { loadLeagues, readFlags } from './data/source';
 import { buildLeagueRecord, type LeagueRecord } from './records/league-record';
 import { FLAGS_FILE, readSettings } from './settings';
 import { combinedOdd, round2, type Bet } from './model/tickets';
-import { GolmiraStore, openDatabase } from './store/store';
+import { openDatabase, SqliteStore } from './store/store';
 
 const today = localToday();
 const { leagues } = loadLeagues(readSettings({}).dataDir, { mode: 'auto', today }, readFlags(FLAGS_FILE));
@@ -70,10 +70,11 @@ describe.each(leagues.map((l) => [l.liga, l] as const))('the current matchday of
   });
 });
 
+const catalog = await Catalog.open(leagues, new SqliteStore(openDatabase(':memory:')), today, {
+  ratesMinSettled: readSettings({}).ratesMinSettled,
+});
+
 describe('the published bodies of the shipped data', () => {
-  const catalog = new Catalog(leagues, new GolmiraStore(openDatabase(':memory:')), today, Date.now, {
-    ratesMinSettled: readSettings({}).ratesMinSettled,
-  });
   const vip = JSON.parse(catalog.vip.toString()) as {
     pred: Record<string, { fecha: string; flag_id: number }[]>;
     day: { fecha: string; betday: Record<string, unknown> };

@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { startTestServer, TOKENS } from './testing/server';
+import { startTestServer, storedRows, TOKENS } from './testing/server';
 
 describe('a restart', () => {
   it('finds every write again', async () => {
@@ -37,11 +36,11 @@ describe('a restart', () => {
       await second.golmira.close();
     }
 
-    const db = new Database(first.dbFile, { readonly: true });
-    expect(db.prepare('SELECT email FROM golmira_email_subscription').all()).toEqual([{ email: 'bob@golmira.test' }]);
-    expect(db.prepare('SELECT email, name, uuid FROM golmira_user').all()).toEqual([
+    expect(await storedRows(first, 'SELECT email FROM golmira_email_subscription')).toEqual([
+      { email: 'bob@golmira.test' },
+    ]);
+    expect(await storedRows(first, 'SELECT email, name, uuid FROM golmira_user')).toEqual([
       { email: 'bob@golmira.test', name: 'Bob B.', uuid: 'device-1' },
     ]);
-    db.close();
   });
 });

@@ -21,6 +21,8 @@ export interface Settings {
   readonly googleUrl: string | null;
   readonly dataDir: string;
   readonly dbFile: string;
+  /** PostgreSQL instead of the SQLite file for the backend's own tables (DATABASE_URL), shared by several processes. */
+  readonly databaseUrl: string | null;
   readonly adminEmails: readonly string[];
   readonly tokenTtlSeconds: number;
   readonly appVersion: string;
@@ -89,6 +91,7 @@ export function readSettings(env: Env = process.env, now: Date = new Date()): Se
     googleUrl: text(env, 'GOOGLE_URL', '').replace(/\/+$/, '') || null,
     dataDir: text(env, 'DATA_DIR', `${SERVER_DIR}data`),
     dbFile: text(env, 'DB_FILE', `${SERVER_DIR}var/golmira.sqlite`),
+    databaseUrl: text(env, 'DATABASE_URL', '') || null,
     adminEmails: list(text(env, 'ADMIN_EMAILS', 'ana.admin@golmira.test')),
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 3600, 1, 31_536_000),
     appVersion: text(env, 'APP_VERSION', '0.3.66'),

@@ -352,9 +352,11 @@ export async function createBackend(options: BackendOptions): Promise<FastifyIns
   app.get('/getVersion', { schema: { response: { 200: schema.VERSION } } }, () => ({ version: options.appVersion }));
   otherMethods('/getVersion', 'GET');
 
-  app.get('/getTimeUpdate', { schema: { response: { 200: schema.TIME_UPDATE } } }, () => ({
-    lastDate: String(catalog.lastDate),
-  }));
+  // What depends on writes is brought up to the store first: a write acknowledged by another process is read here.
+  app.get('/getTimeUpdate', { schema: { response: { 200: schema.TIME_UPDATE } } }, async () => {
+    await catalog.refresh();
+    return { lastDate: String(catalog.lastDate) };
+  });
   otherMethods('/getTimeUpdate', 'GET');
 
   app.get('/listaligas', { schema: { response: { 200: schema.LEAGUE_LIST } } }, (request, reply) =>
@@ -373,9 +375,10 @@ export async function createBackend(options: BackendOptions): Promise<FastifyIns
   );
   otherMethods('/ligas/:liga', 'GET');
 
-  app.get('/prediccion/1', { schema: { response: { 200: schema.HISTORY } } }, (request, reply) =>
-    sendPrepared(request, reply, catalog.historial, 'public'),
-  );
+  app.get('/prediccion/1', { schema: { response: { 200: schema.HISTORY } } }, async (request, reply) => {
+    await catalog.refresh();
+    return sendPrepared(request, reply, catalog.historial, 'public');
+  });
   otherMethods('/prediccion/1', 'GET');
 
   app.get(
@@ -384,7 +387,10 @@ export async function createBackend(options: BackendOptions): Promise<FastifyIns
       config: { access: 'user' },
       schema: { querystring: schema.TOKEN_QUERY, response: { 200: schema.TIPS, 401: schema.ERROR } },
     },
-    (request, reply) => sendPrepared(request, reply, catalog.vip, 'private'),
+    async (request, reply) => {
+      await catalog.refresh();
+      return sendPrepared(request, reply, catalog.vip, 'private');
+    },
   );
   otherMethods('/prediccionVip', 'GET');
 
@@ -395,12 +401,12 @@ export async function createBackend(options: BackendOptions): Promise<FastifyIns
       config: { access: 'user' },
       schema: { querystring: schema.USER_ADMIN_QUERY, response: { 200: schema.ADMIN_ANSWER, 401: schema.ERROR } },
     },
-    (request) => {
+    async (request) => {
       const parsed = readJson(bodyText(request));
       const body = typeof parsed !== 'string' && isRecord(parsed.value) ? parsed.value : {};
       const name = body['name'];
       const user = request.user!;
-      store.seeUser(
+      await store.seeUser(
         user.email.toLowerCase(),
         typeof name === 'string' ? name.slice(0, 200) : user.name || null,
         request.query.uuid?.slice(0, 200) ?? null,
@@ -435,7 +441,7 @@ export async function createBackend(options: BackendOptions): Promise<FastifyIns
           response: { 200: schema.WRITE_ANSWER, 401: schema.ERROR },
         },
       },
-      (request) => {
+      async (request) => {
         const user = request.user!;
         const asked = request.params.mail;
         // The app sends "null" when it never learned the address; the token says whose it is.
@@ -443,9 +449,7 @@ export async function createBackend(options: BackendOptions): Promise<FastifyIns
         if (email.toLowerCase() !== user.email.toLowerCase()) {
           return { error: 'Notifications can only be switched for your own e-mail address' };
         }
-        if (action === 'add') store.subscribe(email.toLowerCase());
-        else store.unsubscribe(email.toLowerCase());
-        catalog.touch();
+        await catalog.switchEmail(email.toLowerCase(), action === 'add');
         return { resultado: true };
       },
     );
@@ -456,26 +460,27 @@ export async function createBackend(options: BackendOptions): Promise<FastifyIns
   const writeSchema = { querystring: schema.TOKEN_QUERY, response: { 200: schema.WRITE_ANSWER, 401: schema.ERROR } };
 
   for (const [path, { kind, saved }] of Object.entries(TICKET_WRITES)) {
-    app.post(`/${path}`, { bodyLimit: TICKET_LIMIT, config: write, schema: writeSchema }, (request) => {
+    app.post(`/${path}`, { bodyLimit: TICKET_LIMIT, config: write, schema: writeSchema }, async (request) => {
       const parsed = readJson(bodyText(request));
       if (typeof parsed === 'string') return { error: parsed };
       const problem = ticketProblem(parsed.value);
       if (problem) return { error: problem };
-      catalog.writeTicket(kind, parsed.value, request.user!.email);
+      await catalog.writeTicket(kind, parsed.value, request.user!.email);
       if (path === 'updatebetday' || path === 'updateFreeTicket') {
-        log(`ticket ${kind} published; ${store.subscribers().length} e-mail subscribers to notify`);
+        log(`ticket ${kind} published; ${(await store.subscribers()).length} e-mail subscribers to notify`);
       }
       return { resultado: saved };
     });
     otherMethods(`/${path}`, 'POST');
   }
 
-  app.post('/updateHistorialPred', { bodyLimit: historyLimit, config: write, schema: writeSchema }, (request) => {
+  app.post('/updateHistorialPred', { bodyLimit: historyLimit, config: write, schema: writeSchema }, async (request) => {
     const parsed = readJson(bodyText(request));
     if (typeof parsed === 'string') return { error: parsed };
     const read = readHistoryWrite(parsed.value);
     if (typeof read === 'string') return { error: read };
     const { all, item } = read;
+    await catalog.refresh();
     const id = typeof item.id === 'string' && item.id !== '' ? item.id : `manual:${randomUUID()}`;
     // The list sent without the item means the administrator removed it.
     const removed = catalog.hasItem(id) && !all.some((i) => i['id'] === id);
@@ -483,7 +488,7 @@ export async function createBackend(options: BackendOptions): Promise<FastifyIns
     // Checked as it is stored, id included: what is confirmed here must read back at the next start.
     const problem = removed ? null : itemProblem(stored);
     if (problem) return { error: problem };
-    catalog.writeHistoryItem(id, removed ? null : stored, request.user!.email);
+    await catalog.writeHistoryItem(id, removed ? null : stored, request.user!.email);
     return { resultado: removed ? 'The prediction has been removed' : 'The prediction has been saved' };
   });
   otherMethods('/updateHistorialPred', 'POST');

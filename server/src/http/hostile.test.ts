@@ -1,12 +1,11 @@
 // What a careless or hostile client sends: every case answered, nothing stored that cannot be used,
 // and the service still serving (and starting) afterwards.
 
-import Database from 'better-sqlite3';
 import { gunzipSync } from 'node:zlib';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as history from '../model/history';
-import { startTestServer, TOKENS, type TestServer } from '../testing/server';
+import { startTestServer, storedRows, TOKENS, type TestServer } from '../testing/server';
 import { maskForLog, TOKEN_CHECKS_PER_MINUTE } from './backend';
 
 let server: TestServer;
@@ -62,18 +61,16 @@ describe('a stored write never stops the service unnoticed', () => {
   it('refuses to start on a database holding rows that cannot be used; SKIP_UNREADABLE_DATA=1 starts and says which', async () => {
     const first = await startTestServer();
     await first.golmira.close();
-    const db = new Database(first.dbFile);
-    const insert = db.prepare('INSERT INTO golmira_history_edit (id, item, saved_by, saved_at) VALUES (?, ?, ?, ?)');
-    insert.run('deep', `{"id": "deep", "extra": ${deepArray(4100)}}`, 'ana', 1);
-    insert.run('broken', '{"id": ', 'ana', 2);
-    insert.run('list', '[1, 2]', 'ana', 3);
-    db.prepare('INSERT INTO golmira_ticket (kind, body, saved_by, saved_at) VALUES (?, ?, ?, ?)').run(
+    const insert = 'INSERT INTO golmira_history_edit (id, item, saved_by, saved_at) VALUES (?, ?, ?, ?)';
+    await storedRows(first, insert, ['deep', `{"id": "deep", "extra": ${deepArray(4100)}}`, 'ana', 1]);
+    await storedRows(first, insert, ['broken', '{"id": ', 'ana', 2]);
+    await storedRows(first, insert, ['list', '[1, 2]', 'ana', 3]);
+    await storedRows(first, 'INSERT INTO golmira_ticket (kind, body, saved_by, saved_at) VALUES (?, ?, ?, ?)', [
       'day',
       '{"fecha": 3}',
       'ana',
       4,
-    );
-    db.close();
+    ]);
 
     await expect(startTestServer({ dbFile: first.dbFile, dataDir: first.dataDir })).rejects.toThrow(/cannot be read/);
     const lines: string[] = [];
@@ -207,9 +204,7 @@ describe('a write', () => {
       rebuild.mockRestore();
     }
     expect(await historyItems()).toEqual(all);
-    const db = new Database(server.dbFile, { readonly: true });
-    expect(db.prepare('SELECT id FROM golmira_history_edit WHERE id = ?').all(item['id'])).toEqual([]);
-    db.close();
+    expect(await storedRows(server, 'SELECT id FROM golmira_history_edit WHERE id = ?', [item['id']])).toEqual([]);
   });
 
   it('of a ticket leaves the history body as it was', async () => {

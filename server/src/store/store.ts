@@ -1,11 +1,12 @@
-// What the backend keeps: tickets, history corrections, e-mail subscriptions and the users seen.
-// One SQLite file; the Google stand-in keeps its own "google_" tables in the same file.
+// What the backend keeps: tickets, history corrections, e-mail subscriptions and the users seen, behind one
+// interface with two implementations: an SQLite file (the default; the Google stand-in keeps its own "google_"
+// tables in the same file) and PostgreSQL (pg-store.ts), which several backend processes can share.
 
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { itemProblem, readJson, ticketProblem } from '../http/validate';
-import type { PredictionItem } from '../model/history';
+import type { HistoryEdits, PredictionItem } from '../model/history';
 
 /** Told about a stored row that cannot be used; it may throw to stop the start, else the row is never served. */
 export type SkipReport = (what: string, reason: string) => void;
@@ -21,6 +22,66 @@ function readStored<T>(text: string, problem: (value: unknown) => string | null)
 }
 
 export type TicketKind = 'day' | 'dayFree';
+
+/** A write's mark: which change it was, and when (the instant every process answers as lastDate). */
+export interface Revision {
+  readonly n: number;
+  readonly at: number;
+}
+
+export interface GolmiraStore {
+  /** The written ticket, or undefined when none was written or the stored one cannot be used. */
+  ticket(kind: TicketKind, skip?: SkipReport): Promise<unknown>;
+  /** The stored corrections by id (null: removed), in saving order; a row that cannot be used is reported and skipped. */
+  historyEdits(skip?: SkipReport): Promise<HistoryEdits>;
+  saveTicket(kind: TicketKind, ticket: unknown, savedBy: string): Promise<Revision>;
+  /**
+   * The item as saved, or null to remove it from the history. An item that would not read back (too
+   * large, a field of the wrong type) is refused here, whoever asks: nothing is stored that a restart
+   * would have to leave out.
+   */
+  saveHistoryEdit(id: string, item: PredictionItem | null, savedBy: string): Promise<Revision>;
+  subscribe(email: string): Promise<Revision>;
+  unsubscribe(email: string): Promise<Revision>;
+  subscribers(): Promise<string[]>;
+  seeUser(email: string, name: string | null, uuid: string | null): Promise<void>;
+  /** The last write's mark, whichever process made it. */
+  revision(): Promise<Revision>;
+  close(): Promise<void>;
+}
+
+/** A stored ticket row read back, or undefined (reported) when it cannot be used. */
+export function readTicketRow(kind: TicketKind, body: string | undefined, skip: SkipReport): unknown {
+  if (body === undefined) return undefined;
+  const ticket = readStored<unknown>(body, ticketProblem);
+  if (typeof ticket === 'string') {
+    skip(`stored ticket "${kind}"`, ticket);
+    return undefined;
+  }
+  return ticket;
+}
+
+/** Stored correction rows, in saving order, read back with the checks of a write. */
+export function readEditRows(rows: readonly { id: string; item: string | null }[], skip: SkipReport): HistoryEdits {
+  const edits = new Map<string, PredictionItem | null>();
+  for (const row of rows) {
+    if (row.item === null) {
+      edits.set(row.id, null);
+      continue;
+    }
+    const item = readStored<PredictionItem>(row.item, itemProblem);
+    if (typeof item === 'string') skip(`stored history item "${row.id.slice(0, 80)}"`, item);
+    else edits.set(row.id, { ...item, id: row.id });
+  }
+  return edits;
+}
+
+/** The row a correction is stored as, refused when it would not read back. */
+export function editRow(id: string, item: PredictionItem | null): string | null {
+  const problem = item === null ? null : itemProblem({ ...item, id });
+  if (problem) throw new UnstorableRowError(`history item "${id.slice(0, 80)}": ${problem}`);
+  return item === null ? null : JSON.stringify(item);
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS golmira_ticket (
@@ -55,94 +116,83 @@ export function openDatabase(file: string): Database.Database {
   return db;
 }
 
-export class GolmiraStore {
+/**
+ * The store in one SQLite file, for one backend process: its writes are marked in memory (the mark starts at the
+ * start's instant), since no other process writes to the file.
+ */
+export class SqliteStore implements GolmiraStore {
+  private last: Revision;
+
   constructor(
     readonly db: Database.Database,
     private readonly now: () => number = Date.now,
   ) {
     db.exec(SCHEMA);
+    this.last = { n: 0, at: now() };
   }
 
-  /** The written ticket, or undefined when none was written or the stored one cannot be used. */
-  ticket(kind: TicketKind, skip: SkipReport = () => undefined): unknown {
+  private mark(): Revision {
+    this.last = { n: this.last.n + 1, at: Math.max(this.last.at + 1, this.now()) };
+    return this.last;
+  }
+
+  async ticket(kind: TicketKind, skip: SkipReport = () => undefined): Promise<unknown> {
     const row = this.db.prepare('SELECT body FROM golmira_ticket WHERE kind = ?').get(kind) as
       { body: string } | undefined;
-    if (!row) return undefined;
-    const ticket = readStored<unknown>(row.body, ticketProblem);
-    if (typeof ticket === 'string') {
-      skip(`stored ticket "${kind}"`, ticket);
-      return undefined;
-    }
-    return ticket;
+    return readTicketRow(kind, row?.body, skip);
   }
 
-  /** Runs the work as one transaction: when it throws, nothing it stored is kept. */
-  atomically<T>(work: () => T): T {
-    return this.db.transaction(work)();
-  }
-
-  saveTicket(kind: TicketKind, ticket: unknown, savedBy: string): void {
+  async saveTicket(kind: TicketKind, ticket: unknown, savedBy: string): Promise<Revision> {
     this.db
       .prepare(
         `INSERT INTO golmira_ticket (kind, body, saved_by, saved_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (kind) DO UPDATE SET body = excluded.body, saved_by = excluded.saved_by, saved_at = excluded.saved_at`,
       )
       .run(kind, JSON.stringify(ticket), savedBy, this.now());
+    return this.mark();
   }
 
-  /** The stored corrections by id (null: removed); a row that cannot be used is reported and skipped. */
-  historyEdits(skip: SkipReport = () => undefined): Map<string, PredictionItem | null> {
+  async historyEdits(skip: SkipReport = () => undefined): Promise<HistoryEdits> {
     const rows = this.db.prepare('SELECT id, item FROM golmira_history_edit ORDER BY saved_at, rowid').all() as {
       id: string;
       item: string | null;
     }[];
-    const edits = new Map<string, PredictionItem | null>();
-    for (const row of rows) {
-      if (row.item === null) {
-        edits.set(row.id, null);
-        continue;
-      }
-      const item = readStored<PredictionItem>(row.item, itemProblem);
-      if (typeof item === 'string') skip(`stored history item "${row.id.slice(0, 80)}"`, item);
-      else edits.set(row.id, { ...item, id: row.id });
-    }
-    return edits;
+    return readEditRows(rows, skip);
   }
 
-  /**
-   * The item as saved, or null to remove it from the history. An item that would not read back (too
-   * large, a field of the wrong type) is refused here, whoever asks: nothing is stored that a restart
-   * would have to leave out.
-   */
-  saveHistoryEdit(id: string, item: PredictionItem | null, savedBy: string): void {
-    const problem = item === null ? null : itemProblem({ ...item, id });
-    if (problem) throw new UnstorableRowError(`history item "${id.slice(0, 80)}": ${problem}`);
-    this.db
-      .prepare(
-        `INSERT INTO golmira_history_edit (id, item, saved_by, saved_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (id) DO UPDATE SET item = excluded.item, saved_by = excluded.saved_by, saved_at = excluded.saved_at`,
-      )
-      .run(id, item === null ? null : JSON.stringify(item), savedBy, this.now());
+  async saveHistoryEdit(id: string, item: PredictionItem | null, savedBy: string): Promise<Revision> {
+    const row = editRow(id, item);
+    // Removed and written again rather than updated: a new rowid puts it last in saving order, even within one
+    // millisecond.
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM golmira_history_edit WHERE id = ?').run(id);
+      this.db
+        .prepare('INSERT INTO golmira_history_edit (id, item, saved_by, saved_at) VALUES (?, ?, ?, ?)')
+        .run(id, row, savedBy, this.now());
+    })();
+    return this.mark();
   }
 
-  subscribe(email: string): void {
+  async subscribe(email: string): Promise<Revision> {
     this.db
       .prepare('INSERT OR IGNORE INTO golmira_email_subscription (email, subscribed_at) VALUES (?, ?)')
       .run(email, this.now());
+    return this.mark();
   }
 
-  unsubscribe(email: string): void {
+  async unsubscribe(email: string): Promise<Revision> {
     this.db.prepare('DELETE FROM golmira_email_subscription WHERE email = ?').run(email);
+    return this.mark();
   }
 
-  subscribers(): string[] {
+  async subscribers(): Promise<string[]> {
     const rows = this.db.prepare('SELECT email FROM golmira_email_subscription ORDER BY email').all() as {
       email: string;
     }[];
     return rows.map((r) => r.email);
   }
 
-  seeUser(email: string, name: string | null, uuid: string | null): void {
+  async seeUser(email: string, name: string | null, uuid: string | null): Promise<void> {
     this.db
       .prepare(
         `INSERT INTO golmira_user (email, name, uuid, last_seen) VALUES (?, ?, ?, ?)
@@ -150,5 +200,13 @@ export class GolmiraStore {
            uuid = coalesce(excluded.uuid, uuid), last_seen = excluded.last_seen`,
       )
       .run(email, name, uuid, this.now());
+  }
+
+  async revision(): Promise<Revision> {
+    return this.last;
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
   }
 }
