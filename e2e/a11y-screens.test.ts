@@ -38,7 +38,12 @@ async function rowContrast(page: Page, selector: string): Promise<number> {
         return 0.2126 * r + 0.7152 * g + 0.0722 * b;
       };
       const text = getComputedStyle(item.querySelector('.fila') ?? item).color;
-      const background = getComputedStyle(item.shadowRoot?.querySelector('.item-native') ?? item).backgroundColor;
+      // A table row shows the background of the first box under it that has one.
+      let background = getComputedStyle(item.shadowRoot?.querySelector('.item-native') ?? item).backgroundColor;
+      for (let box = item.parentElement; box && /, 0\)$/.test(background);) {
+        background = getComputedStyle(box).backgroundColor;
+        box = box.parentElement;
+      }
       const [light, dark] = [luminance(text), luminance(background)].sort((a, b) => b - a);
       return (light + 0.05) / (dark + 0.05);
     });
@@ -64,7 +69,7 @@ for (const { colorScheme, width } of LOOKS) {
 
       await ticketGroup(page, 'freebet').click();
       await vip(page).locator('ion-item.total input').fill('100');
-      await expect(vip(page).locator('ion-item.stake')).toContainText(/\d\.\d\d/);
+      await expect(vip(page).locator('ion-item.stake')).toContainText(/€\d+\.\d\d/);
       await ticketGroup(page, 'freebet').evaluate((header) => header.scrollIntoView({ block: 'start' }));
       await check(page, 'vip-ticket', 'the ticket and its stake');
 
@@ -73,7 +78,7 @@ for (const { colorScheme, width } of LOOKS) {
       await expect(returns).toBeVisible();
       await settled(page);
       await check(page, 'betday-rates', 'the returns screen');
-      expect(await rowContrast(page, 'app-betday-rates ion-item.perdido')).toBeGreaterThanOrEqual(4.5);
+      expect(await rowContrast(page, 'app-betday-rates tr.perdido')).toBeGreaterThanOrEqual(4.5);
       await returns.locator('ion-back-button').click();
       await expect(returns).toHaveCount(0);
       await settled(page);
@@ -87,7 +92,7 @@ for (const { colorScheme, width } of LOOKS) {
       await expect(rates).toBeVisible();
       await settled(page);
       await check(page, 'detail-rates', 'the league rates screen');
-      expect(await rowContrast(page, 'app-detail-rates ion-item.fallo')).toBeGreaterThanOrEqual(4.5);
+      expect(await rowContrast(page, 'app-detail-rates tr.jornada.fallo')).toBeGreaterThanOrEqual(4.5);
     });
 
     test('the History tab and the rates a league opens', async ({ page }) => {

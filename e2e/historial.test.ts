@@ -175,16 +175,16 @@ test.describe('History tab', () => {
     expect(leagueRows[0].text).toBe(dividerOf(newest.fecha));
     await shot(page, '03-league-serie-a');
 
-    await choose(page, 'Prediccion', 'Failure');
+    await choose(page, 'Prediccion', 'Misses');
     await expect
       .poll(async () => (await rowsOnScreen(page)).filter((r) => r.kind === 'item').length)
       .toBeGreaterThan(0);
     const misses = await rowsOnScreen(page);
     expect(misses.filter((r) => r.kind === 'item').every((r) => r.mark === 'x')).toBe(true);
-    for (const row of misses.filter((r) => r.kind === 'liga')) expect(row.text).toMatch(/\D0\/\d+ /);
+    for (const row of misses.filter((r) => r.kind === 'liga')) expect(row.text).toMatch(/shown 0\/\d+/);
     await shot(page, '04-serie-a-misses');
 
-    await choose(page, 'Prediccion', 'Succeed');
+    await choose(page, 'Prediccion', 'Hits');
     await expect
       .poll(async () => (await rowsOnScreen(page)).filter((r) => r.kind === 'item').every((r) => r.mark === 'tick'))
       .toBe(true);
@@ -212,19 +212,18 @@ test.describe('History tab', () => {
     expect(url.searchParams.get('from')).toBe('tabs.historial');
     expect(teams).toBe(`${url.searchParams.get('equipo1')} ${url.searchParams.get('equipo2')}`);
     const algodesc = url.searchParams.get('algodesc') ?? '';
-    expect(algodesc).toMatch(/^Using resuts from (All Matches|Home\/Away) , 10 last matches$/);
+    expect(algodesc).toMatch(/^Using results from (All Matches|Home\/Away) , 10 last matches$/);
     await expect(page.locator('app-detail-match-gol')).toContainText(algodesc.trim());
     await shot(page, '06-visualizer-from-history');
 
     await page.goBack();
     await historyShown(page);
     const divider = page.locator('app-historial .fila .liga').first();
-    const name = (await divider.locator('.nombre').textContent()) ?? '';
+    const liga = ((await divider.locator('.liga-nombre').textContent()) ?? '').trim();
     await divider.click();
     await expect(page).toHaveURL(/\/tabs\/historial\/detail-rates/);
     await expect(page.locator('app-detail-rates')).toBeVisible();
     const sent = await page.evaluate(() => (window.history.state as { rate?: unknown }).rate);
-    const liga = name.replace(/^\d+\)\s*/, '').trim();
     const expected = [history.ratesLigas1[liga], history.ratesLigasX[liga]];
     expect(expected).toContainEqual(sent);
     await shot(page, '07-rates-from-history');
@@ -384,10 +383,10 @@ test.describe('History tab', () => {
       .poll(async () => (await rowsOnScreen(page)).map((row) => `${row.kind} ${row.text}`))
       .toEqual([
         `fecha ${dividerOf(fechaIn(-2))}`,
-        expect.stringMatching(/^liga 1\) L/),
+        expect.stringMatching(/^liga Week 1 ·L· Single outcomeshown 1\/2$/),
         expect.stringContaining('Good Date'),
         'fecha No date',
-        expect.stringMatching(/^liga 2\) L/),
+        expect.stringMatching(/^liga Week 2 ·L· Single outcomeshown 1\/2$/),
         expect.stringContaining('Bad Date'),
       ]);
   });

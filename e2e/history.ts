@@ -92,21 +92,16 @@ export async function historyShown(page: Page): Promise<void> {
   await expect(busy(page)).toHaveCount(0);
 }
 
-/** Chooses an option of one of the two selects: the league (a popover) or hits and misses (a dialog). */
+/** Chooses an option of one of the two selects (the league, or hits and misses), each a dialog. */
 export async function choose(page: Page, which: 'Liga' | 'Prediccion', label: string): Promise<void> {
   await page
     .locator('app-historial ion-select')
     .nth(which === 'Liga' ? 0 : 1)
     .click();
-  if (which === 'Liga') {
-    await page.locator('ion-select-popover').getByText(label, { exact: true }).click();
-    await expect(page.locator('ion-select-popover')).toHaveCount(0);
-  } else {
-    const dialog = page.locator('ion-alert');
-    await dialog.getByRole('radio', { name: label }).click();
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(dialog).toHaveCount(0);
-  }
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('radio', { name: label, exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 export async function search(page: Page, text: string): Promise<void> {

@@ -79,7 +79,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(vip(page).locator('ion-item.billete')).toBeVisible();
       await walkTo(page, /^(ion-input|input)\b/);
       await page.keyboard.type('100');
-      await expect(vip(page).locator('ion-item.stake')).toContainText(/: \d+\.\d\d/);
+      await expect(vip(page).locator('ion-item.stake')).toContainText(/: €\d+\.\d\d/);
       const ticket = await walkTo(page, /^ion-item .*@/);
       await page.screenshot({ path: `${SHOTS}/keyboard-ticket-${colorScheme}-1280.png` });
       await page.keyboard.press('Enter');

@@ -88,10 +88,12 @@ async function shownDates(page: Page): Promise<string[]> {
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-/** "2027 01 01" → "01 Jan Friday", as the app shows it in English. */
+/** "2027 01 01" → "01 Jan Friday", as the app shows it in English, with "Today · " or "Tomorrow · " before those. */
 function shownKey(sent: string): string {
   const [y, m, d] = sent.split(' ').map(Number);
-  return `${String(d).padStart(2, '0')} ${MONTHS[m - 1]} ${WEEKDAYS[new Date(y, m - 1, d).getDay()]}`;
+  const days = Math.round((new Date(y, m - 1, d).getTime() - new Date(`${TODAY}T00:00:00`).getTime()) / 86_400_000);
+  const relative = days === 0 ? 'Today · ' : days === 1 ? 'Tomorrow · ' : '';
+  return `${relative}${String(d).padStart(2, '0')} ${MONTHS[m - 1]} ${WEEKDAYS[new Date(y, m - 1, d).getDay()]}`;
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -138,19 +140,24 @@ function replay(ticket: Ticket): { gastado: string; rate: string; ganado: string
     if (m >= 1) won++;
   }
   return {
-    gastado: staked.toFixed(2),
+    gastado: `€${staked.toFixed(2)}`,
     // On the decimal value, as the screen rounds: 23 of 40 is 57.5 %, shown as 58 %.
     rate: rows === 0 ? '—' : `${Math.round(Number(((won / rows) * 100).toPrecision(12)))}%`,
-    ganado: bankroll.toFixed(2),
+    ganado: `€${bankroll.toFixed(2)}`,
   };
 }
 
 /** The odd a ticket's stake is computed with today: its nominal odd, or 1.7 without an entry for today. */
+/** A rate as the screen writes it in English: 81.97%, 80% for "80.00". */
+function percent(rate: string | number | null | undefined): string {
+  return new Intl.NumberFormat('en', { style: 'percent', maximumFractionDigits: 2 }).format(Number(rate) / 100);
+}
+
 function stakeOf(ticket: Ticket, total: number): string {
   const key = TODAY.split('-').reverse().join(' ');
   const entry = ticket.betday[key];
   const odd = entry ? (entry.bets.length >= 2 ? 2.1 : 1.6) : 1.7;
-  return (Math.round(((15 * total) / 100 / (odd - 1)) * 100 + 1e-9) / 100).toFixed(2);
+  return `€${(Math.round(((15 * total) / 100 / (odd - 1)) * 100 + 1e-9) / 100).toFixed(2)}`;
 }
 
 test.describe('Predictions tab', () => {
@@ -176,7 +183,7 @@ test.describe('Predictions tab', () => {
     const head = tips.pred[first][0];
     const header = groupHeaders(page).first();
     await expect(header).toContainText(head.liga ?? '');
-    await expect(header).toContainText(`${head.rate}%`);
+    await expect(header).toContainText(percent(head.rate));
     await expect(header.locator('img')).toHaveAttribute('src', `assets/img/flag_country/${head.flag_id}.png`);
     // Every flag drawn has loaded: no broken image.
     const broken = await vip(page)
@@ -204,7 +211,7 @@ test.describe('Predictions tab', () => {
     const [home, away] = (item.encuentro ?? '').split('/');
     await expect(visualizer).toContainText(home);
     await expect(visualizer).toContainText(away);
-    await expect(visualizer).toContainText('Using resuts from');
+    await expect(visualizer).toContainText('Using results from');
     await expect(page).toHaveURL(/\/tabs\/vip\/detail-match-gol/);
     await shot(page, '03-visualizer');
   });
@@ -232,12 +239,15 @@ test.describe('Predictions tab', () => {
       .filter(([, value]) => value !== null)
       .sort(([a], [b]) => Number(a) - Number(b))
       .map(([jornada, value]) => `${jornada} ${value?.startsWith('R') ? value.slice(1) : value}`);
-    expect(await texts(screen.locator('ion-item.jornada'))).toEqual(expected);
-    const red = await screen.locator('ion-item.jornada.fallo').count();
+    expect(await texts(screen.locator('tr.jornada'))).toEqual(expected);
+    const red = await screen.locator('tr.jornada.fallo').count();
     expect(red).toBe(Object.values(record[0]).filter((value) => value !== null && !value.includes('R')).length);
-    await expect(screen.locator('ion-item.pie')).toContainText(`${record[2]}%`);
+    await expect(screen.locator('tr.pie')).toContainText(percent(record[2]));
     await expect(screen.locator('app-chart canvas').first()).toBeVisible();
-    await expect(screen.locator('app-chart')).toHaveAttribute('aria-label', new RegExp(`${record[2]}%`));
+    await expect(screen.locator('app-chart')).toHaveAttribute(
+      'aria-label',
+      new RegExp(percent(record[2]).replace('.', '\\.')),
+    );
     await shot(page, '04-league-rates');
     await expectAccessible(page, 'the league rates screen');
   });
@@ -253,7 +263,7 @@ test.describe('Predictions tab', () => {
     await vip(page).locator('ion-item.total input').fill('100');
     await expect(vip(page).locator('ion-item.stake')).toContainText(`: ${stakeOf(tips.dayFree, 100)}`);
     await expect(vip(page).locator('ion-item.billete')).toContainText(
-      `@ ${tips.dayFree.betday[tips.dayFree.fecha].bets.length >= 2 ? '2.1' : '1.6'}`,
+      `@ ${tips.dayFree.betday[tips.dayFree.fecha].bets.length >= 2 ? '2.10' : '1.60'}`,
     );
     await shot(page, '05-free-ticket');
 
@@ -274,7 +284,7 @@ test.describe('Predictions tab', () => {
       await expect(screen).toBeVisible();
       await settled(page);
       const { gastado, rate, ganado } = replay(ticket);
-      const footer = screen.locator('ion-item.pie');
+      const footer = screen.locator('tfoot');
       await expect(footer.locator('.gastado')).toHaveText(gastado);
       await expect(footer.locator('.rate')).toContainText(rate);
       await expect(footer.locator('.ganado')).toHaveText(ganado);
@@ -348,7 +358,7 @@ test.describe('Predictions tab, bad answers', () => {
       await ticketGroup(page, 'freebet').click();
       await expect(vip(page).locator('ion-item.billete')).toBeVisible();
       await vip(page).locator('ion-item.total input').fill('100');
-      await expect(vip(page).locator('ion-item.stake')).toHaveText('3 bets combinations:');
+      await expect(vip(page).locator('ion-item.stake')).toHaveText('Suggested stake (3-bet combinations): —');
       await expect(vip(page)).not.toContainText(/NaN|Infinity|undefined/);
       // The ticket item opens nothing without a ticket.
       await vip(page).locator('ion-item.billete').click();
@@ -432,7 +442,7 @@ test.describe('Predictions tab, bad answers', () => {
     await expect(vip(page).locator('ion-item.apuesta').first()).toContainText('@ 1.85');
     await expect(vip(page).locator('ion-item.apuesta').nth(1)).toContainText('@ —');
     await vip(page).locator('ion-item.total input').fill('12,5');
-    await expect(vip(page).locator('ion-item.stake')).toContainText(': 1.70');
+    await expect(vip(page).locator('ion-item.stake')).toContainText(': €1.70');
     await ticketGroup(page, 'betday').click();
     await expect(vip(page).locator('ion-item.billete')).toContainText('No bet today');
     await expect(vip(page)).not.toContainText(/NaN|Infinity|undefined/);
@@ -471,9 +481,9 @@ test.describe('Predictions tab for the administrator', () => {
     await expect(vip(page).locator('ion-button.saveBetDay')).toBeVisible();
     await expect(vip(page).locator('ion-button.addBet')).toBeVisible();
     await expect(vip(page).locator('ion-item.freeTicket')).toContainText('Free Ticket');
-    await expect(vip(page).locator('ion-item.diaAnterior')).toContainText('Dia Anterior Acertado:');
+    await expect(vip(page).locator('ion-item.diaAnterior')).toContainText('Previous day won:');
     await expect(vip(page).locator('ion-item.apuesta')).toContainText('Unpublished FC');
-    await expect(vip(page).locator('ion-item.billete')).toContainText('@ 1.6');
+    await expect(vip(page).locator('ion-item.billete')).toContainText('@ 1.60');
     await expect(vip(page).getByRole('button', { name: 'Remove bet' })).toHaveCount(1);
     await expect(vip(page).getByRole('button', { name: 'Edit bet' })).toHaveCount(1);
     await ticketGroup(page, 'betday').evaluate((header) => header.scrollIntoView({ block: 'start' }));

@@ -78,7 +78,7 @@ test.describe('Match visualizer on the fixture league', () => {
             .locator(`${SHOWN_CELL} .sr-only`)
             .allTextContents(),
         )
-        .toEqual(['Victory', 'Victory', 'Draw', 'Victory', 'No played']);
+        .toEqual(['Victory', 'Victory', 'Draw', 'Victory', 'Not played']);
 
       // Both sets of rows are in the page; a screen reader finds only the cells shown.
       const readable = () =>
@@ -105,12 +105,12 @@ test.describe('Match visualizer on the fixture league', () => {
         liga: FIXTURE,
         from: 'tabs.vip',
         prediccion: '1x',
-        algodesc: 'Using resuts from All Matches , 10 last matches',
+        algodesc: 'Using results from All Matches , 10 last matches',
       });
       await openSignedIn(page, `/tabs/vip/detail-match-gol?${query}`, standIns);
       const view = await visualizer(page);
       await expect(view.locator('.prediccion')).toHaveText(
-        /Prediccion:\s*1X\s*Using resuts from All Matches , 10 last matches/,
+        /Prediction:\s*1X\s*Using results from All Matches , 10 last matches/,
       );
       await expect(view.locator('.prediccion .pick')).toHaveCSS('color', 'rgb(221, 0, 0)');
       await expect
@@ -175,7 +175,7 @@ test.describe('Match visualizer', () => {
     const help = page.locator('ion-modal app-info');
     await expect(help.locator('ion-title')).toHaveText('Help');
     await expect(help.locator('ion-card')).toHaveCount(3);
-    await expect(help.locator('.entrada')).toHaveText(['Victory', 'Draw', 'Defeat', 'No played']);
+    await expect(help.locator('.entrada')).toHaveText(['Victory', 'Draw', 'Defeat', 'Not played']);
     await expect(help.locator('.badge')).toHaveText(['+', '-', '+10', '+5', '-10']);
     await expect(help.getByText('Goal difference to favor, takes sign +')).toBeVisible();
     await expect(help.locator('li b')).toHaveText(['Emotional results', 'Similar matches']);

@@ -1,7 +1,7 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PageFocus } from './page-focus';
+import { PageFocus, focusTitle } from './page-focus';
 
 /** A screen with two controls and a host control (its button in a shadow tree), a pushed screen and a tab bar. */
 function world() {
@@ -91,5 +91,31 @@ describe('the focus of a screen that pushes another', () => {
     byId('back').focus();
     focus.entered();
     expect(document.activeElement).toBe(byId('back'));
+  });
+});
+
+describe("a screen's title", () => {
+  afterEach(() => (document.body.innerHTML = ''));
+
+  function screen() {
+    document.body.innerHTML = `
+      <nav><button id="opener">opener</button></nav>
+      <main id="screen"><ion-header><span class="titulo">Title</span></ion-header><button id="inside">in</button></main>`;
+    return {
+      host: document.getElementById('screen')!,
+      title: document.querySelector<HTMLElement>('.titulo')!,
+      byId: (id: string) => document.getElementById(id)!,
+    };
+  }
+
+  it.each([
+    ['on the page itself', null, 'title'],
+    ['on the control that opened the screen', 'opener', 'title'],
+    ['already inside the screen', 'inside', 'inside'],
+  ])('takes the focus when it rests %s', (_case, before, after) => {
+    const { host, title, byId } = screen();
+    if (before) byId(before).focus();
+    focusTitle(host);
+    expect(document.activeElement).toBe(after === 'title' ? title : byId(after));
   });
 });

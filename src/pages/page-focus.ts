@@ -39,3 +39,27 @@ export class PageFocus {
     (opener.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, [tabindex]') ?? opener).focus();
   }
 }
+
+/**
+ * Focuses a screen's title (made focusable from script only), unless the reader has already moved into the
+ * screen: after a navigation, or an alert that had nothing on the screen to go back to, the focus would rest
+ * on the page itself and a screen reader would start from the top of the document.
+ */
+export function focusTitle(host: HTMLElement): void {
+  const active = host.ownerDocument.activeElement;
+  if (active !== null && active !== host.ownerDocument.body && host.contains(active)) return;
+  const title = host.querySelector<HTMLElement>('ion-header .titulo');
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus();
+}
+
+/** A pushed screen: entered, its title has the focus, so that a screen reader says where the reader is. */
+@Directive({ host: { '(ionViewDidEnter)': 'entered()' } })
+export class TitleFocus {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  entered(): void {
+    focusTitle(this.host);
+  }
+}

@@ -26,12 +26,13 @@ describe('dictionaries', () => {
     }
   });
 
-  it('leave the notices and the algorithm suffix untranslated', () => {
+  it('leave the welcome notice untranslated', () => {
     for (const dictionary of Object.values(dictionaries)) {
       expect(dictionary['Golmira']).toBe('Golmira');
       expect(Object.keys(dictionary)).not.toContain('WELCOME');
       expect(Object.keys(dictionary)).not.toContain('OK, I UNDERSTAND');
-      expect(Object.keys(dictionary)).not.toContain('last matches');
+      // The algorithm line's suffix is translated, so that no English is left on a translated screen.
+      expect(dictionary['last matches']).toBeTruthy();
     }
   });
 });

@@ -277,13 +277,16 @@ describe('LigaServiceProvider bodies', () => {
     expect(storage.get('LigaPull')).toBe(PULLED);
   });
 
-  it('getdataHistorial stores the body unchanged', async () => {
+  it('getdataHistorial gives the body at once and stores it unchanged once the next frame is painted', async () => {
     const { service, http, storage } = setUp();
     const result = service.getdataHistorial();
     await settle();
     http.expectOne(`${BASE}/prediccion/1`).flush({ pred: [{ fecha: '2018 12 01' }] });
     expect(await result).toEqual({ pred: [{ fecha: '2018 12 01' }] });
+    expect(storage.get('prediccion')).toBeNull();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     expect(storage.get('prediccion')).toEqual({ pred: [{ fecha: '2018 12 01' }] });
+    expect(storage.get('prediccionPull')).not.toBeNull();
   });
 
   const dates: [string, string[]][] = [
@@ -344,18 +347,18 @@ describe('LigaServiceProvider.getDescAlgo', () => {
     [
       'all matches with a range',
       [{}, { casafull10: { rangoJornadas: 10 } }, 50],
-      'Using resuts from All Matches , 10 last matches',
+      'Using results from All Matches , 10 last matches',
     ],
-    ['home/away without a range', [{}, { casa: {} }, 50], 'Using resuts from Home/Away '],
+    ['home/away without a range', [{}, { casa: {} }, 50], 'Using results from Home/Away '],
     [
       'home/away, equality method',
       [{}, { casaIgualdad6: { rangoJornadas: 6 } }],
-      'Using resuts from Home/Away , 6 last matches',
+      'Using results from Home/Away , 6 last matches',
     ],
-    ['all matches without a range', [{}, { casafull: {} }], 'Using resuts from All Matches '],
-    ['an unknown method', [{}, { other5: { rangoJornadas: 5 } }], 'Using resuts from , 5 last matches'],
-    ['no algorithm record', [{}], 'Using resuts from '],
-    ['not a list', null, 'Using resuts from '],
+    ['all matches without a range', [{}, { casafull: {} }], 'Using results from All Matches '],
+    ['an unknown method', [{}, { other5: { rangoJornadas: 5 } }], 'Using results from , 5 last matches'],
+    ['no algorithm record', [{}], 'Using results from '],
+    ['not a list', null, 'Using results from '],
   ];
   it.each(cases)('%s', (_case, rates, text) => {
     const { service } = setUp();
@@ -372,7 +375,7 @@ describe('LigaServiceProvider.getDescAlgo', () => {
     translate.setFallbackLang('en');
     translate.use('eng');
     expect(service.getDescAlgo([{}, { casafull10: { rangoJornadas: 10 } }, 50])).toBe(
-      'Using resuts from All Matches , 10 last matches',
+      'Using results from All Matches , 10 last matches',
     );
   });
 

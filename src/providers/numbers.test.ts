@@ -15,10 +15,10 @@ describe('figures in the reader language', () => {
     [100, 'money', 'en', '€100', 0],
     // Half up on the decimal value: 0.045 is 0.04499… in binary.
     [0.045, 'money', 'en', '€0.05'],
-    [2.1, 'odd', 'en', '2.1'],
-    [2.1, 'odd', 'es', '2,1'],
+    [2.1, 'odd', 'en', '2.10'],
+    [2.1, 'odd', 'es', '2,10'],
     ['1.85', 'odd', 'de', '1,85'],
-    [2, 'odd', 'es', '2'],
+    [2, 'odd', 'es', '2,00'],
     [1.005, 'odd', 'en', '1.01'],
     [81.97, 'percent', 'en', '81.97%'],
     ['81.97', 'percent', 'es', `81,97${nb}%`],

@@ -10,14 +10,14 @@ import { roundHalfUp } from './prediction-record';
 export const NO_FIGURE = '—';
 
 /**
- * money: euros, two decimals; odd: an odd or a multiplier, up to two decimals; percent: percentage points
+ * money: euros, two decimals; odd: an odd or a multiplier, two decimals as odds are quoted; percent: percentage points
  * (81.97 is 81.97 %), up to two decimals; count: a whole number.
  */
 export type FigureKind = 'money' | 'odd' | 'percent' | 'count';
 
 const DECIMALS: Record<FigureKind, { readonly min: number; readonly max: number }> = {
   money: { min: 2, max: 2 },
-  odd: { min: 0, max: 2 },
+  odd: { min: 2, max: 2 },
   percent: { min: 0, max: 2 },
   count: { min: 0, max: 0 },
 };

@@ -4,16 +4,22 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { FigurePipe } from '../../pipes/figure.pipe';
 import { tabRoot } from '../detail-match-gol/detail-match';
 import { ChartComponent } from '../detail-rates/chart.component';
 import { returnsParamsOf } from './betday-rates';
 import { returnsChart } from './returns-chart';
-import { getRates, money, rateText } from './returns';
+import { START_BANKROLL, getRates } from './returns';
+import { dayLabel } from '../vip/ticket-view';
+import { TitleFocus } from '../page-focus';
 
 /** Replays a ticket's history as a bankroll of 100: day by day, then what was staked, the share of winning days and the end. */
 @Component({
@@ -21,6 +27,7 @@ import { getRates, money, rateText } from './returns';
   templateUrl: './betday-rates.page.html',
   styleUrl: './betday-rates.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [TitleFocus],
   imports: [
     IonHeader,
     IonToolbar,
@@ -30,8 +37,10 @@ import { getRates, money, rateText } from './returns';
     IonContent,
     IonList,
     IonItem,
+    IonIcon,
     ChartComponent,
     TranslatePipe,
+    FigurePipe,
   ],
 })
 export class BetdayRatesPage {
@@ -41,16 +50,16 @@ export class BetdayRatesPage {
   readonly backHref = tabRoot(this.params?.from);
   readonly loaded = this.params !== null;
   private readonly returns = getRates(this.params?.day);
-  readonly rates = this.returns.rates.map((row) => ({
-    stake: money(row.stake),
-    odd: money(row.odd),
-    day_output: money(row.day_output),
-    pleno: row.pleno,
-  }));
-  readonly rate = rateText(this.returns.rate);
-  readonly gastado = money(this.returns.gastado);
-  readonly ganado = money(this.returns.ganado);
-  readonly sample = `${this.returns.winning}/${this.returns.rates.length}`;
+  readonly START = START_BANKROLL;
+  readonly rates = this.returns.rates.map((row) => ({ ...row, fecha: dayLabel(row.fecha) }));
+  readonly rate = this.returns.rate;
+  readonly gastado = this.returns.gastado;
+  readonly ganado = this.returns.ganado;
+  readonly winning = this.returns.winning;
   readonly losing = this.returns.rates.length - this.returns.winning;
   readonly chart = computed(() => returnsChart(this.returns.rates));
+
+  constructor() {
+    addIcons({ closeCircle });
+  }
 }

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '../../providers/dates';
 import type { Bet, DayEntry, Ticket } from '../../providers/prediction-record';
-import { getDayOddRecalulatedBaseonTuplas, getRates, k_combinations, money, rateText } from './returns';
+import { formatFigure } from '../../providers/numbers';
+import { getDayOddRecalulatedBaseonTuplas, getRates, k_combinations } from './returns';
+
+// As the screen writes them in English, without the euro sign.
+const money = (value: number) => formatFigure(value, 'odd', 'en');
+const rateText = (rate: number | null) => formatFigure(rate, 'percent', 'en', 0);
 
 const today = dayjs('2026-12-23', 'YYYY-MM-DD');
 const won = (odd: Bet['odd']): Bet => ({ encuentro: 'A/B', odd, pleno: true });
@@ -88,7 +93,7 @@ describe('the returns replay', () => {
     expect(money(gastado)).toBe('203.26');
     expect(money(ganado)).toBe('175.41');
     // Two winning days of the three replayed.
-    expect(rateText(rate)).toBe('67');
+    expect(rateText(rate)).toBe('67%');
   });
 
   it('leaves the ticket it replays as it was', () => {
@@ -122,7 +127,7 @@ describe('the returns replay', () => {
     expect(result.rates.map((row) => row.fecha)).toEqual(['19 12 2026', '21 12 2026']);
     // Each replayed day stakes a third at odd 2: the bankroll grows by a third, twice.
     expect(money(result.ganado)).toBe(money((100 * 4 * 4) / 9));
-    expect(rateText(result.rate)).toBe('100');
+    expect(rateText(result.rate)).toBe('100%');
   });
 
   it('reads odds sent as text and counts a missing pleno as lost', () => {
@@ -143,7 +148,7 @@ describe('the returns replay', () => {
     };
     const result = getRates(ticket, today);
     expect(result.rates.map((row) => row.fecha)).toEqual(['21 12 2026', '22 12 2026']);
-    expect(rateText(result.rate)).toBe('50');
+    expect(rateText(result.rate)).toBe('50%');
   });
 
   it.each([[null], [undefined], [{ fecha: '23 12 2026' }]])('%j replays nothing', (ticket) => {

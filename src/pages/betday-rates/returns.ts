@@ -1,7 +1,7 @@
 // Replays a bet-of-the-day ticket's history as a bankroll of 100, a third of it staked on every settled day.
 import { type Dayjs, TICKET_DAY, dayStart, parseDate } from '../../providers/dates';
 import { isRecord } from '../../providers/league-record';
-import { type Bet, type Ticket, betsOf, numberOf, roundHalfUp } from '../../providers/prediction-record';
+import { type Bet, type Ticket, betsOf, numberOf } from '../../providers/prediction-record';
 
 export const START_BANKROLL = 100;
 
@@ -109,14 +109,4 @@ export function getRates(ticket: Ticket | null | undefined, today: Dayjs = daySt
   }
   const rate = rates.length > 0 ? (winning / rates.length) * 100 : null;
   return { rates, winning, rate, gastado, ganado: bankroll };
-}
-
-/** Two decimals, half up on the decimal value. */
-export function money(value: number): string {
-  return roundHalfUp(Number(value.toPrecision(12)), 2).toFixed(2);
-}
-
-/** The share of winning days with no decimals; the no-figure mark when no day was replayed. */
-export function rateText(rate: number | null): string {
-  return rate === null ? '—' : roundHalfUp(Number(rate.toPrecision(12)), 0).toFixed(0);
 }

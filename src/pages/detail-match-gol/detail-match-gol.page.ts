@@ -41,6 +41,7 @@ import { type Pair, type References, filteredRecord, referencesOf } from './band
 import { type CellClass, type CellWords, abrev, coloreacelda, drawnCells, sectionsOf } from './cells';
 import { cortar } from './cut';
 import { anchoRealOf, anchoVisorOf } from './geometry';
+import { TitleFocus } from '../page-focus';
 
 type SectionName = 'todos' | 'casa';
 
@@ -78,6 +79,7 @@ const matchday = (value: unknown) => {
   templateUrl: './detail-match-gol.page.html',
   styleUrls: ['./cell-classes.scss', './detail-match-gol.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [TitleFocus],
   imports: [
     IonHeader,
     IonToolbar,

@@ -9,12 +9,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { FigurePipe } from '../../pipes/figure.pipe';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { tabRoot } from '../detail-match-gol/detail-match';
 import { ChartComponent } from './chart.component';
 import { ratesParamsOf } from './detail-rates';
 import { ratesChart } from './rates-chart';
 import { getRates, overallRate, sampleFor, sampleText } from './rates';
+import { TitleFocus } from '../page-focus';
 
 /** How one league's predictions of one type fared, matchday by matchday, and its overall hit rate. */
 @Component({
@@ -22,6 +24,7 @@ import { getRates, overallRate, sampleFor, sampleText } from './rates';
   templateUrl: './detail-rates.page.html',
   styleUrl: './detail-rates.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [TitleFocus],
   imports: [
     IonHeader,
     IonToolbar,
@@ -33,6 +36,7 @@ import { getRates, overallRate, sampleFor, sampleText } from './rates';
     IonItem,
     ChartComponent,
     TranslatePipe,
+    FigurePipe,
   ],
 })
 export class DetailRatesPage {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { PREMIUM_RATES } from './rate-day';
 import { RATE_DAY_IMPORTS, RateDayEditor } from './rate-day-editor';
+import { TitleFocus } from '../page-focus';
 
 /** Corrects the days of the premium ticket. */
 @Component({
@@ -8,6 +9,7 @@ import { RATE_DAY_IMPORTS, RateDayEditor } from './rate-day-editor';
   templateUrl: './rate-day-editor.html',
   styleUrl: './rate-day-editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [TitleFocus],
   imports: RATE_DAY_IMPORTS,
 })
 export class EditRateDayPage extends RateDayEditor {

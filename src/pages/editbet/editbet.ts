@@ -11,7 +11,12 @@ export const EDITBET_DONE = 'done';
  */
 export async function openEditbet(modals: ModalController, item?: Bet): Promise<Bet | null> {
   const { EditbetPage } = await import('./editbet.page');
-  const modal = await modals.create({ component: EditbetPage, componentProps: item ? { item } : {} });
+  // Named by its title, for screen readers.
+  const modal = await modals.create({
+    component: EditbetPage,
+    componentProps: item ? { item } : {},
+    htmlAttributes: { 'aria-labelledby': 'bet-editor-title' },
+  });
   await modal.present();
   const { data, role } = await modal.onWillDismiss<Bet>();
   return role === EDITBET_DONE && data ? data : null;

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   type OnInit,
   ViewEncapsulation,
   computed,
@@ -48,14 +49,15 @@ import { FilterAciertosPipe } from '../../pipes/filter-aciertos.pipe';
 import { FilterEquipoPipe } from '../../pipes/filter-equipo.pipe';
 import { FilterLigaPipe } from '../../pipes/filter-liga.pipe';
 import { FilterPastPipe } from '../../pipes/filter-past.pipe';
+import { FigurePipe } from '../../pipes/figure.pipe';
 import { GroupbyFechaPipe, type HistoryRow } from '../../pipes/groupby-fecha.pipe';
 import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
 import { openRates } from '../detail-rates/detail-rates';
 import { editHistoryItem } from '../historic-modal/historic-modal';
 import { sortLigas } from '../ligas/ligas';
-import { removeItemFrom, replaceItem, restoreItem } from './historial';
+import { removeItemFrom, replaceItem, restoreItem, tipKind } from './historial';
 import { MeasuredRowsVirtualScroll } from './measured-rows';
-import { PageFocus } from '../page-focus';
+import { PageFocus, focusTitle } from '../page-focus';
 import { UnavailableNotice } from '../unavailable-notice';
 
 /** The list's estimate of a row's height until rows have been measured. */
@@ -95,6 +97,7 @@ type Rates = Pick<HistoryBody, 'ratesLigas1' | 'ratesLigasX'>;
     CdkVirtualForOf,
     UnavailableNotice,
     TranslatePipe,
+    FigurePipe,
   ],
 })
 export class HistorialPage implements OnInit {
@@ -113,6 +116,7 @@ export class HistorialPage implements OnInit {
   private readonly past = inject(FilterPastPipe);
   private readonly byTeam = inject(FilterEquipoPipe);
   private readonly byDay = inject(GroupbyFechaPipe);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly admin = inject(AppConfig).admin;
   /** The history list; a save replaces it with a new list. Null until the history has arrived. */
@@ -122,11 +126,13 @@ export class HistorialPage implements OnInit {
   readonly rates = signal<Rates>({});
   readonly ligas = signal<string[]>([]);
   readonly aciertos = signal('all');
-  readonly selectedindex = signal<string | null>(null);
+  /** "all" from the start, so that the select shows "All" rather than a blank. */
+  readonly selectedindex = signal<string | null>('all');
   readonly query = signal('');
   readonly rowHeightHint = ROW_HEIGHT_HINT;
   /** The league's flag; an identifier without an image of its own shows the neutral flag, with no failed request. */
   readonly flagSrc = flagSrc;
+  readonly tipKind = tipKind;
   /** The toast of a removal that can still be undone. */
   private undoOffer: HTMLIonToastElement | null = null;
 
@@ -192,6 +198,9 @@ export class HistorialPage implements OnInit {
       buttons: [t('OK, I understand')],
     });
     await alert.present();
+    // Shown on arrival, it has no opener to give the focus back to: the screen's title has it.
+    await alert.onDidDismiss();
+    focusTitle(this.host);
   }
 
   onLiga(event: SelectCustomEvent<string>): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PredictionItem } from '../../providers/prediction-record';
-import { isSameEntry, removeItemFrom, replaceItem, restoreItem } from './historial';
+import { isSameEntry, removeItemFrom, replaceItem, restoreItem, tipKind } from './historial';
 
 const entry = (fields: Partial<PredictionItem>): PredictionItem => ({
   encuentro: 'Alfa/Beta',
@@ -73,4 +73,13 @@ describe('the history save list', () => {
   it('never puts an item in twice', () => {
     expect(restoreItem(list, lastSeason, 0)).toEqual(list);
   });
+});
+
+describe('the kind of tips a divider names', () => {
+  it.each([
+    ['Primera Divisiónsingles', 'tip-singles'],
+    ['Premier Leaguedobles', 'tip-doubles'],
+    ['x', null],
+    [undefined, null],
+  ])('%j is %s', (tipo, kind) => expect(tipKind(tipo)).toBe(kind));
 });

@@ -36,3 +36,10 @@ export function restoreItem(list: readonly PredictionItem[], item: PredictionIte
   const place = Math.min(Math.max(at, 0), list.length);
   return [...list.slice(0, place), item, ...list.slice(place)];
 }
+
+/** The kind of tips a type holds, as a translation key: a league's "singles" or its "dobles" (two outcomes). */
+export function tipKind(tipo: string | undefined): 'tip-singles' | 'tip-doubles' | null {
+  if (tipo?.endsWith('singles')) return 'tip-singles';
+  if (tipo?.endsWith('dobles')) return 'tip-doubles';
+  return null;
+}

@@ -7,7 +7,12 @@ import type { PredictionItem } from '../../providers/prediction-record';
  */
 export async function editHistoryItem(modals: ModalController, item: PredictionItem): Promise<PredictionItem | null> {
   const { HistoricModalPage } = await import('./historic-modal.page');
-  const modal = await modals.create({ component: HistoricModalPage, componentProps: { itemEdit: item } });
+  // Named by its title, for screen readers.
+  const modal = await modals.create({
+    component: HistoricModalPage,
+    componentProps: { itemEdit: item },
+    htmlAttributes: { 'aria-labelledby': 'history-editor-title' },
+  });
   await modal.present();
   const { data } = await modal.onDidDismiss<PredictionItem>();
   return data ?? null;

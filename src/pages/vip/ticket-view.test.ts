@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Bet, Ticket } from '../../providers/prediction-record';
-import { NO_BET_TODAY, bankrollOf, oddText, stakeFor, ticketView } from './ticket-view';
+import { NO_BET_TODAY, bankrollOf, stakeFor, ticketView } from './ticket-view';
 
 const bet = (liga: string, odd: Bet['odd'] = 1.5): Bet => ({ encuentro: 'A/B', liga, odd, pleno: 'x' });
 const ticket = (fecha: string, days: Record<string, Bet[]>): Ticket => ({
@@ -54,21 +54,21 @@ describe('stakes', () => {
   const prepared = (days: Record<string, Bet[]>, fecha = today) => ticketView(ticket(fecha, days)).ticket as Ticket;
 
   // [ticket, bankroll as typed, stake]
-  const cases: [string, Ticket, string | number | null, string][] = [
-    ['two bets today', prepared({ [today]: [bet('A'), bet('B')] }), '100', '13.64'],
-    ['one bet today', prepared({ [today]: [bet('A')] }), '100', '25.00'],
-    ['no entry for today', prepared({ '22 12 2026': [bet('A')] }, '22 12 2026'), '100', '21.43'],
-    ['a comma as decimal separator', prepared({ [today]: [bet('A')] }), '12,5', '3.13'],
-    ['a number', prepared({ [today]: [bet('A')] }), 40, '10.00'],
-    ['an empty input', prepared({ [today]: [bet('A')] }), '', '0.00'],
-    ['nothing typed', prepared({ [today]: [bet('A')] }), null, '0.00'],
-    ['a text', prepared({ [today]: [bet('A')] }), 'abc', '—'],
-    ['a negative bankroll', prepared({ [today]: [bet('A')] }), '-5', '—'],
+  const cases: [string, Ticket, string | number | null, number | null][] = [
+    ['two bets today', prepared({ [today]: [bet('A'), bet('B')] }), '100', 13.64],
+    ['one bet today', prepared({ [today]: [bet('A')] }), '100', 25],
+    ['no entry for today', prepared({ '22 12 2026': [bet('A')] }, '22 12 2026'), '100', 21.43],
+    ['a comma as decimal separator', prepared({ [today]: [bet('A')] }), '12,5', 3.13],
+    ['a number', prepared({ [today]: [bet('A')] }), 40, 10],
+    ['an empty input', prepared({ [today]: [bet('A')] }), '', 0],
+    ['nothing typed', prepared({ [today]: [bet('A')] }), null, 0],
+    ['a text', prepared({ [today]: [bet('A')] }), 'abc', null],
+    ['a negative bankroll', prepared({ [today]: [bet('A')] }), '-5', null],
     // Half-way on the decimal value goes up: 15 × 0.18 ÷ 100 ÷ 0.6 is 0.045.
-    ['a half-way stake', prepared({ [today]: [bet('A')] }), '0.18', '0.05'],
-    ['an odd of exactly 1 today', oneTicket(1), '100', '—'],
-    ['an odd below 1 today', oneTicket(0.5), '100', '—'],
-    ['a resultado that is no number', oneTicket(null), '100', '—'],
+    ['a half-way stake', prepared({ [today]: [bet('A')] }), '0.18', 0.05],
+    ['an odd of exactly 1 today', oneTicket(1), '100', null],
+    ['an odd below 1 today', oneTicket(0.5), '100', null],
+    ['a resultado that is no number', oneTicket(null), '100', null],
   ];
   it.each(cases)('%s: %j gives %s', (_name, value, total, stake) => expect(stakeFor(value, total, today)).toBe(stake));
 
@@ -82,11 +82,4 @@ describe('stakes', () => {
     ['', 0],
     ['x', null],
   ])('the bankroll %j reads as %s', (text, value) => expect(bankrollOf(text)).toBe(value));
-
-  it.each([
-    [1.85, '1.85'],
-    ['1.85', '1.85'],
-    ['soon', '—'],
-    [null, '—'],
-  ])('the odd %j shows as %s', (odd, shown) => expect(oddText(odd)).toBe(shown));
 });

@@ -9,8 +9,6 @@ import { groupbyLiga } from './tips';
 export const NO_BET_TODAY = 'No bet today';
 /** The odd a stake is computed with when the ticket has no entry for today. */
 const ODD_WITHOUT_TODAY = 1.7;
-/** Shown where no figure can be given (an odd of 1 or less, a bankroll that is no number). */
-export const NO_FIGURE = '—';
 
 export interface TicketView {
   /** The screen's own copy, the nominal odd written into its current day; null when there is no ticket. */
@@ -62,21 +60,16 @@ export function bankrollOf(total: string | number | null | undefined): number | 
 }
 
 /**
- * The stake whose net win at the ticket's odd is 15 % of the bankroll, with two decimals. The odd is
- * today's entry's `resultado`, 1.7 without an entry for today. An odd of 1 or less has no such stake.
+ * The stake whose net win at the ticket's odd is 15 % of the bankroll, rounded to cents. The odd is
+ * today's entry's `resultado`, 1.7 without an entry for today. An odd of 1 or less, or a bankroll that is
+ * no number, has no such stake: null.
  */
-export function stakeFor(ticket: Ticket, total: string | number | null | undefined, today = todayKey()): string {
+export function stakeFor(ticket: Ticket, total: string | number | null | undefined, today = todayKey()): number | null {
   const bankroll = bankrollOf(total);
   const entry = Object.hasOwn(ticket.betday, today) ? ticket.betday[today] : undefined;
   const odd = isRecord(entry) ? numberOf(entry.resultado) : ODD_WITHOUT_TODAY;
-  if (bankroll === null || !Number.isFinite(odd) || odd <= 1) return NO_FIGURE;
+  if (bankroll === null || !Number.isFinite(odd) || odd <= 1) return null;
   // Twelve significant digits drop the binary noise (2.1 − 1 is 1.1000000000000001) before rounding.
   const stake = Number(((15 * bankroll) / 100 / (odd - 1)).toPrecision(12));
-  return roundHalfUp(stake, 2).toFixed(2);
-}
-
-/** A bet's odd as shown: a number (also when sent as text), or the no-figure mark. */
-export function oddText(odd: unknown): string {
-  const value = numberOf(odd);
-  return Number.isFinite(value) ? String(value) : NO_FIGURE;
+  return roundHalfUp(stake, 2);
 }

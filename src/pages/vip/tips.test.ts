@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dayjs } from '../../providers/dates';
 import type { PredictionItem, RatesRecord, TipsBody } from '../../providers/prediction-record';
 import { FLAG_FALLBACK } from '../../providers/flags';
-import { dateList, filterFreebets, getPredParsed, groupViews, groupbyLiga, isSafe } from './tips';
+import { dateList, filterFreebets, getPredParsed, groupViews, groupbyLiga, isSafe, relativeDay } from './tips';
 
 const at = (text: string) => dayjs(text, 'YYYY-MM-DD HH:mm');
 
@@ -41,6 +41,17 @@ describe('the date list', () => {
     [['24 dic jueves', 'soon', '24 Dec Thursday'], '2026-12-23 10:00', ['24 Dec Thursday']],
   ];
   it.each(cases)('%j on %s keeps %j', (keys, now, kept) => expect(dateList(keys, at(now))).toEqual(kept));
+});
+
+describe('today and tomorrow on the date list', () => {
+  it.each([
+    ['23 Dec Wednesday', '2026-12-23 23:59', 'Today'],
+    ['24 Dec Thursday', '2026-12-23 00:00', 'Tomorrow'],
+    ['25 Dec Friday', '2026-12-23 12:00', null],
+    // Across the year's end.
+    ['01 Jan Friday', '2026-12-31 20:00', 'Tomorrow'],
+    ['soon', '2026-12-23 12:00', null],
+  ])('%s on %s is %s', (key, now, said) => expect(relativeDay(key, at(now))).toBe(said));
 });
 
 const item = (over: Partial<PredictionItem>): PredictionItem => ({

@@ -1,5 +1,5 @@
 // The tips screen's lists: dates from today on, groups in order of first appearance, the safe filter.
-import { type Dayjs, dayjs, parseTipsKey } from '../../providers/dates';
+import { type Dayjs, dayStart, dayjs, parseTipsKey } from '../../providers/dates';
 import { flagSrc } from '../../providers/flags';
 import { isRecord } from '../../providers/league-record';
 import {
@@ -49,6 +49,14 @@ export function dateList(keys: readonly string[], now: Dayjs = dayjs()): string[
     .filter((entry): entry is { key: string; date: Dayjs } => entry.date !== null && entry.date.valueOf() > yesterday)
     .sort((a, b) => a.date.valueOf() - b.date.valueOf())
     .map((entry) => entry.key);
+}
+
+/** "Today" or "Tomorrow" (translation keys) for a date key of those days; null for any other day. */
+export function relativeDay(key: string, now: Dayjs = dayjs()): 'Today' | 'Tomorrow' | null {
+  const date = parseTipsKey(key, now);
+  if (date === null) return null;
+  const days = date.diff(dayStart(now), 'day');
+  return days === 0 ? 'Today' : days === 1 ? 'Tomorrow' : null;
 }
 
 /** The shown list rebuilt from a map of predictions: kept dates, each grouped by `tipo`. */

@@ -98,10 +98,10 @@ describe('VipPage', () => {
     const { page } = await loaded();
     expect(page.betdayFree()?.odd).toBe(1.6);
     expect(page.betday()?.odd).toBe(2.1);
-    expect(page.stakeDayFree()).toBe('');
+    expect(page.stakeDayFree()).toBeNull();
     page.total.set('100');
-    expect(page.stakeDayFree()).toBe('25.00');
-    expect(page.stakeDayVIP()).toBe('13.64');
+    expect(page.stakeDayFree()).toBe(25);
+    expect(page.stakeDayVIP()).toBe(13.64);
   });
 
   it('without a body shows empty lists and tickets that open nothing, and shows no indicator', async () => {
@@ -109,7 +109,7 @@ describe('VipPage', () => {
     expect(page.listaFechas()).toEqual([]);
     expect(page.betday()).toBeNull();
     page.total.set('100');
-    expect(page.stakeDayVIP()).toBe('');
+    expect(page.stakeDayVIP()).toBeNull();
     page.ver('betday');
     page.ver('betdayFree');
     expect(nav.navigateForward).not.toHaveBeenCalled();

@@ -42,10 +42,11 @@ import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-mat
 import { openRates } from '../detail-rates/detail-rates';
 import { PAY_OUTS, type PayOut } from './publish-ticket';
 import { TicketPublisher } from './ticket-publisher';
-import { type TicketView, oddText, stakeFor, ticketView } from './ticket-view';
-import { type GroupView, filterFreebets, getPredParsed, groupViews } from './tips';
+import { type TicketView, stakeFor, ticketView } from './ticket-view';
+import { type GroupView, filterFreebets, getPredParsed, groupViews, relativeDay } from './tips';
 import { FLAG_FALLBACK } from '../../providers/flags';
 import { PageFocus } from '../page-focus';
+import { FigurePipe } from '../../pipes/figure.pipe';
 
 /** The two tickets' group names. */
 export const FREE_GROUP = 'freebet';
@@ -79,6 +80,7 @@ const FROM = 'tabs.vip';
     IonSpinner,
     UnavailableNotice,
     TranslatePipe,
+    FigurePipe,
   ],
 })
 export class VipPage implements OnInit {
@@ -94,7 +96,6 @@ export class VipPage implements OnInit {
   readonly FREE_GROUP = FREE_GROUP;
   readonly VIP_GROUP = VIP_GROUP;
   readonly OUTCOMES = PAY_OUTS;
-  readonly oddText = oddText;
   readonly matchSides = matchSides;
 
   /** The tips body; null before it loads and when it could not be had. */
@@ -127,7 +128,12 @@ export class VipPage implements OnInit {
   readonly dates = computed(() => {
     const { listaFechas, resultbyLiga } = this.shown();
     const body = this.body();
-    return listaFechas.map((date) => ({ date, groups: groupViews(resultbyLiga.get(date), body) }));
+    const now = this.now();
+    return listaFechas.map((date) => ({
+      date,
+      relative: relativeDay(date, now),
+      groups: groupViews(resultbyLiga.get(date), body),
+    }));
   });
 
   /** Nothing is shown for a ticket until the body is in: its label stays empty. */
@@ -306,9 +312,10 @@ export class VipPage implements OnInit {
     else await this.loading.during(() => this.loadVipData(), 'The tips could not be loaded');
   }
 
-  private stakeOf(view: TicketView | null): string {
+  /** Null (shown as the no-figure mark) until there is a ticket and a bankroll typed. */
+  private stakeOf(view: TicketView | null): number | null {
     const ticket = view?.ticket;
     const total = this.total();
-    return ticket && total !== null ? stakeFor(ticket, total) : '';
+    return ticket && total !== null ? stakeFor(ticket, total) : null;
   }
 }
