@@ -106,7 +106,15 @@ export async function startGolmira(settings: Settings, options: StartOptions = {
 
   if (settings.historyMultiply > 1) log(`history repeated ${settings.historyMultiply} times (HISTORY_MULTIPLY)`);
 
-  const tokens = options.tokens ?? googleTokenService({ googleUrl, clientId: settings.googleClientId });
+  // Each process holds its own token answers; a revocation is kept in the store so that the others see it.
+  const tokens =
+    options.tokens ??
+    googleTokenService({
+      googleUrl,
+      clientId: settings.googleClientId,
+      onRevoked: (email, at) => store.saveRevocation(email, at),
+      revokedSince: (email) => store.lastRevocation(email),
+    });
   const backend = await createBackend({
     catalog,
     store,

@@ -101,6 +101,27 @@ describe('googleTokenService under revocation and floods', () => {
     expect(await service.verify('browser')).toBeNull();
   });
 
+  it("refuses at once, in another process, the grant's tokens revoked through this one", async () => {
+    const google = grantGoogle({ 'ana@example.test': ['phone', 'browser'] });
+    const revocations = new Map<string, number>();
+    let now = 1000;
+    const shared = {
+      googleUrl: 'http://google',
+      clientId: CLIENT,
+      fetch: google.fetch,
+      now: () => now,
+      onRevoked: async (email: string, at: number) => void revocations.set(email, at),
+      revokedSince: async (email: string) => revocations.get(email) ?? 0,
+    };
+    const [one, other] = [googleTokenService(shared), googleTokenService(shared)];
+    expect(await other.verify('browser')).not.toBeNull();
+    now += 1;
+    expect(await one.revoke('phone')).toBe('revoked');
+    expect(revocations.get('ana@example.test')).toBe(now);
+    now += 1;
+    expect(await other.verify('browser')).toBeNull();
+  });
+
   it('holds a token for at most a minute, and asks again for a write', async () => {
     let now = 0;
     const google = grantGoogle({ 'ana@example.test': ['phone'] });

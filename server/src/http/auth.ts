@@ -31,6 +31,8 @@ export class GoogleUnavailableError extends Error {}
 
 interface CacheEntry {
   readonly user: GoogleUser;
+  /** When Google confirmed the token. */
+  readonly checkedAt: number;
   readonly expiresAt: number;
 }
 
@@ -50,6 +52,10 @@ export interface GoogleClientOptions {
   readonly clientId: string;
   readonly fetch?: typeof fetch;
   readonly now?: () => number;
+  /** Told of each grant this process revoked (lower-case e-mail, instant), for the processes sharing the store. */
+  readonly onRevoked?: (email: string, at: number) => Promise<void>;
+  /** The last revocation of the address's grant by any process: a cached answer from before it is asked again. */
+  readonly revokedSince?: (email: string) => Promise<number>;
 }
 
 /** A fixed number of slots; urgent work (writes) is let in before the rest. */
@@ -120,6 +126,7 @@ export function googleTokenService(options: GoogleClientOptions): TokenService {
     const user = { email: info['email'], name: typeof info['name'] === 'string' ? info['name'] : '' };
     remember(accepted, CACHE_LIMIT, token, {
       user,
+      checkedAt: now(),
       expiresAt: now() + Math.min(expiresIn * 1000, ACCEPT_CACHE_MS),
     });
     return user;
@@ -133,7 +140,11 @@ export function googleTokenService(options: GoogleClientOptions): TokenService {
       refused.delete(token);
     }
     const cached = accepted.get(token);
-    if (cached && cached.expiresAt > now() && !verifyOptions.fresh) return cached.user;
+    if (cached && cached.expiresAt > now() && !verifyOptions.fresh) {
+      const revoked = options.revokedSince ? await options.revokedSince(cached.user.email.toLowerCase()) : 0;
+      if (revoked <= cached.checkedAt) return cached.user;
+      accepted.delete(token);
+    }
     if (cached && cached.expiresAt <= now()) accepted.delete(token);
 
     // One check per token at a time: a burst of the same token waits for the same answer.
@@ -159,6 +170,7 @@ export function googleTokenService(options: GoogleClientOptions): TokenService {
     if (!answer.ok && answer.status !== 400) throw new GoogleUnavailableError(`revoke answered ${answer.status}`);
     refuse(token);
     for (const [other, entry] of accepted) if (entry.user.email === email) accepted.delete(other);
+    if (answer.ok) await options.onRevoked?.(email.toLowerCase(), now());
     return answer.ok ? 'revoked' : 'invalid';
   };
 

@@ -44,6 +44,10 @@ CREATE TABLE IF NOT EXISTS golmira_user (
   uuid TEXT,
   last_seen BIGINT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS golmira_revocation (
+  email TEXT PRIMARY KEY,
+  revoked_at BIGINT NOT NULL
+);
 `;
 
 /** Taken while the tables are created, so that processes starting together do not race on them. */
@@ -161,6 +165,22 @@ export class PgStore implements GolmiraStore {
          uuid = coalesce(excluded.uuid, golmira_user.uuid), last_seen = excluded.last_seen`,
       [email, name, uuid, this.now()],
     );
+  }
+
+  async saveRevocation(email: string, at: number): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO golmira_revocation (email, revoked_at) VALUES ($1, $2)
+       ON CONFLICT (email) DO UPDATE SET revoked_at = GREATEST(golmira_revocation.revoked_at, excluded.revoked_at)`,
+      [email, at],
+    );
+  }
+
+  async lastRevocation(email: string): Promise<number> {
+    const { rows } = await this.pool.query<{ revoked_at: string }>(
+      'SELECT revoked_at FROM golmira_revocation WHERE email = $1',
+      [email],
+    );
+    return Number(rows[0]?.revoked_at ?? 0);
   }
 
   async revision(): Promise<Revision> {

@@ -45,6 +45,10 @@ export interface GolmiraStore {
   unsubscribe(email: string): Promise<Revision>;
   subscribers(): Promise<string[]>;
   seeUser(email: string, name: string | null, uuid: string | null): Promise<void>;
+  /** A grant revoked through the backend: the instant it was, by e-mail address (lower case). */
+  saveRevocation(email: string, at: number): Promise<void>;
+  /** The last revocation of the address's grant through any process, or 0 when none. */
+  lastRevocation(email: string): Promise<number>;
   /** The last write's mark, whichever process made it. */
   revision(): Promise<Revision>;
   close(): Promise<void>;
@@ -105,6 +109,10 @@ CREATE TABLE IF NOT EXISTS golmira_user (
   name TEXT,
   uuid TEXT,
   last_seen INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS golmira_revocation (
+  email TEXT PRIMARY KEY,
+  revoked_at INTEGER NOT NULL
 );
 `;
 
@@ -200,6 +208,21 @@ export class SqliteStore implements GolmiraStore {
            uuid = coalesce(excluded.uuid, uuid), last_seen = excluded.last_seen`,
       )
       .run(email, name, uuid, this.now());
+  }
+
+  async saveRevocation(email: string, at: number): Promise<void> {
+    this.db
+      .prepare(
+        `INSERT INTO golmira_revocation (email, revoked_at) VALUES (?, ?)
+         ON CONFLICT (email) DO UPDATE SET revoked_at = max(revoked_at, excluded.revoked_at)`,
+      )
+      .run(email, at);
+  }
+
+  async lastRevocation(email: string): Promise<number> {
+    const row = this.db.prepare('SELECT revoked_at FROM golmira_revocation WHERE email = ?').get(email) as
+      { revoked_at: number } | undefined;
+    return row?.revoked_at ?? 0;
   }
 
   async revision(): Promise<Revision> {
