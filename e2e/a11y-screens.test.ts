@@ -135,13 +135,22 @@ for (const { colorScheme, width } of LOOKS) {
       for (const path of ['/prediccionVip', '/prediccion/1'])
         await page.route(`${E2E.backend}${path}**`, (route) => route.fulfill({ status: 500, json: { error: 'down' } }));
       await openTips(page);
+      // The failure is said on screen first, with the mail to support as a button.
+      const said = page.locator('ion-alert.alert-failure');
+      await expect(said.getByRole('button', { name: 'Write to support' })).toBeVisible();
+      await check(page, 'vip-failure-said', 'the failure said on the Predictions tab');
+      await said.getByRole('button', { name: 'OK' }).click();
+      await expect(said).toHaveCount(0);
       await ticketGroup(page, 'freebet').click();
       await expect(vip(page).locator('ion-item.billete')).toBeVisible();
       await expect(dateHeaders(page)).toHaveCount(0);
       await check(page, 'vip-failed', 'the Predictions tab without its tips');
 
-      // A first visit: the warning comes first.
+      // A first visit: the warning comes first; the failure said meanwhile is closed to look at it.
       await page.locator('#tab-button-historial').click();
+      await expect(said).toBeVisible();
+      await said.evaluate((alert) => (alert as HTMLIonAlertElement).dismiss());
+      await expect(said).toHaveCount(0);
       await expect(page.locator('ion-alert.aviso-historial')).toBeVisible();
       await check(page, 'historial-warning', "the History tab's first-visit warning");
       await closeWarning(page);
