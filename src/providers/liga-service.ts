@@ -24,6 +24,11 @@ function lastDateOf(answer: TimeUpdateAnswer | null): number {
   return typeof text === 'string' && /^\d+$/.test(text.trim()) ? Number(text) : NaN;
 }
 
+/** Runs the work once the next frame has been painted: what that frame shows does not wait for it. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}
+
 /** A stored body worth reusing: a record with two fields or more, or a list that is not empty. */
 function reusable(value: unknown): boolean {
   if (Array.isArray(value)) return value.length >= 1;
@@ -112,7 +117,8 @@ export class LigaServiceProvider {
     const key = HISTORY_BODY;
     return this.doRequest(key, this.storage.get(key), `${this.config.url}/prediccion/1`, (body) => {
       if (!isRecord(body)) return null;
-      this.store(key, body);
+      // The largest body: writing it out (a copy as text, then to disk) would hold back the list's first rows.
+      afterNextPaint(() => this.store(key, body));
       return body as HistoryBody;
     });
   }
