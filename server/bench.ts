@@ -5,6 +5,9 @@
 // The previous build is BENCH_BASE (a commit; default: the commit before the latest change to
 // server/src), unpacked with `git archive` into a temporary folder and removed afterwards.
 // BENCH_BASE=none measures this build alone.
+//
+// Then this build alone on PostgreSQL: two backend processes on one database against one, read throughput on
+// the league and history bodies and the 99th percentile at 200 connections, each figure beside its goal.
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -13,6 +16,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { load } from './bench-load';
+import { postgresBin, startPostgres } from './src/testing/postgres';
+import { startBackendProcess, type BackendProcess } from './src/testing/processes';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const START_LIMIT_MS = 30_000;
@@ -21,6 +27,10 @@ const LOAD_MS = 3000;
 const STORM_POSTS = 200;
 const STORM_BYTES = 10 * 1024 * 1024;
 const WRITES = 40;
+const CONNECTIONS = 200;
+/** Two processes must serve this many times what one serves. */
+const SCALE_GOAL = 1.8;
+const P99_GOAL_MS = 50;
 
 interface Running {
   readonly url: string;
@@ -274,6 +284,38 @@ async function measure(root: string, dir: string): Promise<Figures> {
   return figures;
 }
 
+/** One process on PostgreSQL against two on the same database, reading the league and history bodies. */
+async function severalProcesses(dir: string): Promise<string[]> {
+  if (postgresBin() === null) return ['PostgreSQL is not installed: the several-processes figures are left out.'];
+  const postgres = await startPostgres();
+  const running: BackendProcess[] = [];
+  try {
+    const env = { DATABASE_URL: await postgres.database() };
+    const dbFile = (name: string) => ({ DB_FILE: join(dir, `${name}.sqlite`) });
+    running.push(await startBackendProcess({ ...env, ...dbFile('one') }));
+    running.push(await startBackendProcess({ ...env, ...dbFile('two'), GOOGLE_URL: running[0]!.googleUrl }));
+    const names = (await (await fetch(`${running[0]!.url}/listaligas`)).json()) as string[];
+    const paths = [...names.map((n) => `/ligas/${encodeURIComponent(n)}`), '/prediccion/1'];
+    const urls = (servers: readonly BackendProcess[]) => paths.flatMap((p) => servers.map((s) => s.url + p));
+    // As the app asks: compressed (the bodies are compressed once per change).
+    const headers = { 'Accept-Encoding': 'br, gzip' };
+    const one = await load(urls(running.slice(0, 1)), CONNECTIONS, LOAD_MS, headers);
+    const two = await load(urls(running), CONNECTIONS, LOAD_MS, headers);
+    const ratio = two.perSecond / one.perSecond;
+    const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+    return [
+      `PostgreSQL, reads of the ${names.length} league bodies and the history, ${CONNECTIONS} connections on loopback:`,
+      `  one process                ${one.perSecond.toFixed(0)}/s, p99 ${one.p99Ms.toFixed(1)} ms, ${one.failed} failed`,
+      `  two processes              ${two.perSecond.toFixed(0)}/s, p99 ${two.p99Ms.toFixed(1)} ms, ${two.failed} failed`,
+      `  two / one                  ${ratio.toFixed(2)}×   goal ≥ ${SCALE_GOAL}×: ${verdict(ratio >= SCALE_GOAL)}`,
+      `  p99, two processes         ${two.p99Ms.toFixed(1)} ms   goal < ${P99_GOAL_MS} ms: ${verdict(two.p99Ms < P99_GOAL_MS)}`,
+    ];
+  } finally {
+    await Promise.all(running.map((r) => r.stop()));
+    await postgres.stop();
+  }
+}
+
 function git(...args: string[]): string {
   return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
 }
@@ -314,6 +356,7 @@ async function main(): Promise<void> {
       '\nGoals: medians under 20 ms, start under 2 s, peak memory of the 10 MB posts under 300 MB; ' +
         'the flood and compression rows are read against the previous build.',
     );
+    console.log(`\n${(await severalProcesses(dir)).join('\n')}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -248,12 +248,12 @@ export async function createBackend(options: BackendOptions): Promise<FastifyIns
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  // One count per client address over every address that asks Google; a token already known (accepted or
-  // refused) asks nothing and is not counted.
+  // One count per client address over every address that asks Google; no token, or one already known (accepted
+  // or refused), asks nothing and is not counted.
   await app.register(rateLimitPlugin, {
     max: TOKEN_CHECKS_PER_MINUTE,
     timeWindow: 60_000,
-    allowList: (request) => !asksGoogle(request) || tokens.known(tokenOf(request)),
+    allowList: (request) => !asksGoogle(request) || tokenOf(request) === '' || tokens.known(tokenOf(request)),
     errorResponseBuilder: () => new Answer(429, 'Too many sign-in checks from this address; try again in a minute'),
   });
 

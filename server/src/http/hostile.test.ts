@@ -242,6 +242,8 @@ describe('a flood of made-up tokens', () => {
       expect(statuses.get(429)).toBeGreaterThan(0);
       const limited = await flooded.get('/revoke/made-up-again');
       expect([limited.status, Object.keys(await json(limited))]).toEqual([429, ['error']]);
+      // No token asks Google nothing: still the 401 that signs the app in.
+      expect((await flooded.get('/prediccionVip')).status).toBe(401);
       expect((await vip(flooded))['pred']).toBeDefined();
     } finally {
       await flooded.golmira.close();

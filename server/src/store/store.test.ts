@@ -62,6 +62,18 @@ describe.each(stores)('the %s store', (_, open) => {
     await store.close();
   });
 
+  it('keeps the last revocation of each grant, read through either connection', async () => {
+    const [one, other] = await open();
+    expect(await other.lastRevocation('ana@golmira.test')).toBe(0);
+    await one.saveRevocation('ana@golmira.test', 2000);
+    await other.saveRevocation('ana@golmira.test', 1000);
+    expect([await other.lastRevocation('ana@golmira.test'), await one.lastRevocation('bob@golmira.test')]).toEqual([
+      2000, 0,
+    ]);
+    await one.close();
+    if (other !== one) await other.close();
+  });
+
   it('keeps every write of two connections writing at once, each with its own revision', async () => {
     const [one, other] = await open();
     const writes = Array.from({ length: 40 }, (_, i) =>
