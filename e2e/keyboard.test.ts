@@ -69,7 +69,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(rates).toBeVisible();
       await settled(page);
       // The table scrolls by keyboard: it takes the focus, with a ring.
-      await walkTo(page, /^ion-list/, 80, 'Shift+Tab');
+      await walkTo(page, /^table/, 80, 'Shift+Tab');
       await page.screenshot({ path: `${SHOTS}/keyboard-rates-${colorScheme}-1280.png` });
       await backTo(page, rates, header);
 
@@ -86,7 +86,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const returns = page.locator('app-betday-rates');
       await expect(returns).toBeVisible();
       await settled(page);
-      await walkTo(page, /^ion-list/, 80, 'Shift+Tab');
+      await walkTo(page, /^table/, 80, 'Shift+Tab');
       await backTo(page, returns, ticket);
       await expect(ticketGroup(page, 'freebet')).toHaveAttribute('aria-expanded', 'true');
     });
@@ -102,7 +102,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const row = await walkTo(page, /^button \d\d:\d\d/);
       await visualizerAndBack(page, row, `keyboard-history-${colorScheme}-1280`);
 
-      const league = await walkTo(page, /^button \d+\)/, 80, 'Shift+Tab');
+      const league = await walkTo(page, /^button Week \d+/, 80, 'Shift+Tab');
       await page.keyboard.press('Enter');
       const rates = page.locator('app-detail-rates');
       await expect(rates).toBeVisible();
