@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createGoogleHandler, startGoogleServer } from './google-server';
+import { startGoogleServer } from './google-server';
 
 const CLIENT_ID = 'client-1.apps.googleusercontent.com';
 const SECRET = 'secret-of-twenty-four-ch';
@@ -26,8 +26,7 @@ interface StandIn {
 async function standIn(db = new Database(':memory:'), tokenTtlSeconds = 60): Promise<StandIn> {
   const clock = { now: Date.UTC(2026, 0, 1) };
   const options = { tokenTtlSeconds, db, clientId: CLIENT_ID, clientSecret: SECRET, allowedOrigins: [APP] };
-  const server = createServer(createGoogleHandler(options, () => clock.now));
-  await new Promise<void>((resolve) => server.listen(0, resolve));
+  const server = await startGoogleServer({ ...options, port: 0 }, () => clock.now);
   servers.push(server);
   return { base: `http://localhost:${(server.address() as AddressInfo).port}`, clock };
 }

@@ -1,13 +1,15 @@
 // The stand-in for Google's OAuth 2.0 service and web sign-in, on its own port. Answers use Google's
 // statuses and error shapes, so that the app's failure branches meet what they would meet at Google.
 
+import corsPlugin, { type FastifyCorsOptionsDelegatePromise } from '@fastify/cors';
 import type Database from 'better-sqlite3';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Server } from 'node:http';
 import { TEST_ACCOUNTS, accountByEmail } from './accounts';
 import { GoogleGrants, type IssuedToken } from './grants';
 import { GSI_CLIENT_SCRIPT, chooserPage, errorPage } from './pages';
-import { PayloadTooLarge, readBody } from '../http/read-body';
+import { readQuery } from '../http/backend';
 
 export interface GoogleServerOptions {
   port: number;
@@ -36,8 +38,8 @@ const oauthError = (status: number, error: string, description?: string): Answer
 const html = (status: number, body: string): Answer => ({ status, body, type: 'text/html; charset=utf-8' });
 
 /** Form fields, or the members of a JSON body (Google takes both). */
-function fields(req: IncomingMessage, body: string): URLSearchParams {
-  if (!(req.headers['content-type'] ?? '').startsWith('application/json')) return new URLSearchParams(body);
+function fields(type: string | undefined, body: string): URLSearchParams {
+  if (!(type ?? '').startsWith('application/json')) return new URLSearchParams(body);
   try {
     const parsed: unknown = JSON.parse(body);
     const entries = parsed && typeof parsed === 'object' ? Object.entries(parsed) : [];
@@ -62,10 +64,11 @@ const tokenAnswer = (issued: IssuedToken): Answer =>
     ...(issued.refreshToken ? { refresh_token: issued.refreshToken } : {}),
   });
 
-export function createGoogleHandler(
+/** The stand-in's routes, not yet listening. */
+export function createGoogleServer(
   options: Omit<GoogleServerOptions, 'port'>,
   now: () => number = Date.now,
-): (req: IncomingMessage, res: ServerResponse) => void {
+): FastifyInstance {
   const grants = new GoogleGrants(options.db, options.tokenTtlSeconds, now);
   const origins = new Set(options.allowedOrigins);
 
@@ -99,11 +102,6 @@ export function createGoogleHandler(
       return issued ? tokenAnswer(issued) : oauthError(400, 'invalid_grant', 'Token has been expired or revoked.');
     }
     return oauthError(400, 'unsupported_grant_type', `Invalid grant_type: ${grantType}`);
-  };
-
-  const bearer = (req: IncomingMessage, query: URLSearchParams): string => {
-    const header = req.headers.authorization ?? '';
-    return header.startsWith('Bearer ') ? header.slice(7) : (query.get('access_token') ?? '');
   };
 
   const userinfo = (accessToken: string): Answer => {
@@ -174,76 +172,70 @@ export function createGoogleHandler(
   const revoke = (tokenToRevoke: string): Answer =>
     tokenToRevoke && grants.revoke(tokenToRevoke) ? json(200, {}) : oauthError(400, 'invalid_token');
 
-  const route = async (req: IncomingMessage, url: URL): Promise<Answer> => {
-    const method = req.method ?? 'GET';
-    const path = url.pathname;
-    const is = (m: string, p: string) => method === m && path === p;
-    if (is('POST', '/oauth2/v4/token')) return token(fields(req, await readBody(req, BODY_LIMIT)));
-    if (is('GET', '/oauth2/v3/userinfo')) return userinfo(bearer(req, url.searchParams));
-    if (is('GET', '/oauth2/v3/tokeninfo')) return tokeninfo(url.searchParams.get('access_token') ?? '');
-    if (is('POST', '/revoke')) {
-      const form = fields(req, await readBody(req, BODY_LIMIT));
-      return revoke(url.searchParams.get('token') ?? form.get('token') ?? '');
-    }
-    if (is('GET', '/gsi/client'))
-      return { status: 200, body: GSI_CLIENT_SCRIPT, type: 'text/javascript; charset=utf-8' };
-    if (is('GET', '/o/oauth2/chooser')) return chooser(url.searchParams);
-    if (is('POST', '/o/oauth2/approve')) return approve(fields(req, await readBody(req, BODY_LIMIT)));
-    return oauthError(404, 'not_found', `No ${method} ${path} here`);
-  };
-
+  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { querystringParser: readQuery } });
+  // Google reads a form or a JSON body whatever else the type says: bodies are text here, read by `fields`.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) =>
+    done(null, body),
+  );
   // The chooser and its pick are the popup's own, same-origin: no other site may read them.
-  const corsHeaders = (req: IncomingMessage, path: string): Record<string, string> => {
-    const origin = req.headers.origin;
-    return origin !== undefined && origins.has(origin) && !path.startsWith('/o/')
-      ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
-      : { Vary: 'Origin' };
-  };
+  const corsFor: FastifyCorsOptionsDelegatePromise = async (request) => ({
+    origin: request.url.startsWith('/o/') ? [] : [...origins],
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+  void app.register(corsPlugin, () => corsFor);
 
-  return (req, res) => {
-    void (async () => {
-      const url = new URL(req.url ?? '/', 'http://google.standin');
-      const cors = corsHeaders(req, url.pathname);
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          ...cors,
-          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-          'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-          'Access-Control-Max-Age': '600',
-        });
-        res.end();
-        return;
-      }
-      let answer: Answer;
-      try {
-        answer = await route(req, url);
-      } catch (error) {
-        answer =
-          error instanceof PayloadTooLarge
-            ? oauthError(413, 'invalid_request', 'Request too large')
-            : oauthError(500, 'internal_failure', 'Backend Error');
-        if (!(error instanceof PayloadTooLarge))
-          console.error('Google stand-in failure:', error instanceof Error ? error.message : error);
-      }
-      if (res.headersSent || res.destroyed) return;
-      res.writeHead(answer.status, {
-        ...cors,
-        'Content-Type': answer.type ?? JSON_TYPE,
-        'Cache-Control': 'no-store',
-        'X-Content-Type-Options': 'nosniff',
-      });
-      res.end(answer.body);
-    })();
-  };
+  const send = (reply: FastifyReply, answer: Answer): FastifyReply =>
+    reply
+      .code(answer.status)
+      .type(answer.type ?? JSON_TYPE)
+      .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(answer.body);
+  const form = (request: FastifyRequest): URLSearchParams =>
+    fields(request.headers['content-type'], typeof request.body === 'string' ? request.body : '');
+  const query = (request: FastifyRequest): Record<string, string | undefined> =>
+    request.query as Record<string, string | undefined>;
+
+  app.setNotFoundHandler((request, reply) =>
+    send(reply, oauthError(404, 'not_found', `No ${request.method} ${request.url.split('?')[0]} here`)),
+  );
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return send(reply, oauthError(413, 'invalid_request', 'Request too large'));
+    }
+    console.error('Google stand-in failure:', error.message);
+    return send(reply, oauthError(500, 'internal_failure', 'Backend Error'));
+  });
+
+  app.post('/oauth2/v4/token', (request, reply) => send(reply, token(form(request))));
+  app.get('/oauth2/v3/userinfo', (request, reply) => {
+    const header = request.headers.authorization ?? '';
+    return send(
+      reply,
+      userinfo(header.startsWith('Bearer ') ? header.slice(7) : (query(request)['access_token'] ?? '')),
+    );
+  });
+  app.get('/oauth2/v3/tokeninfo', (request, reply) => send(reply, tokeninfo(query(request)['access_token'] ?? '')));
+  app.post('/revoke', (request, reply) =>
+    send(reply, revoke(query(request)['token'] ?? form(request).get('token') ?? '')),
+  );
+  app.get('/gsi/client', (_request, reply) =>
+    send(reply, { status: 200, body: GSI_CLIENT_SCRIPT, type: 'text/javascript; charset=utf-8' }),
+  );
+  app.get('/o/oauth2/chooser', (request, reply) =>
+    send(reply, chooser(new URLSearchParams(query(request) as Record<string, string>))),
+  );
+  app.post('/o/oauth2/approve', (request, reply) => send(reply, approve(form(request))));
+  return app;
 }
 
-export function startGoogleServer(opts: GoogleServerOptions): Promise<Server> {
-  const server = createServer(createGoogleHandler(opts));
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port, opts.host ?? '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve(server);
-    });
-  });
+/** Starts the stand-in on its port; resolves with its server once it listens. */
+export async function startGoogleServer(opts: GoogleServerOptions, now: () => number = Date.now): Promise<Server> {
+  const app = createGoogleServer(opts, now);
+  await app.listen({ port: opts.port, host: opts.host ?? '127.0.0.1' });
+  return app.server;
 }
