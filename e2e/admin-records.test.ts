@@ -320,3 +320,38 @@ test.describe('The results editor in es', () => {
     await shot(page, 'records-rate-day-es');
   });
 });
+
+for (const [mode, reason] of [
+  ['500', 'The server could not complete the request. Try again in a moment.'],
+  ['malformed', 'The answer of the server could not be read.'],
+] as const) {
+  test(`a history correction answered "${mode}" is said on screen; "Try again" saves it`, async ({
+    page,
+    standIns,
+  }) => {
+    await seedSignIn(page, ACCOUNTS.ana, { standIns, welcomeSeen: true });
+    await seedStore(page, { firstTimeHisotorial: false });
+    await page.goto('/tabs/historial');
+    await settled(page);
+    const row = page
+      .locator('app-historial .fila')
+      .filter({ has: page.locator('.partido') })
+      .first();
+    await expect(row).toBeVisible();
+    await setFault(standIns.backend, { path: '/updateHistorialPred', mode });
+    await row.locator('.partido').click();
+    const editor = page.locator('app-historic-modal');
+    await editor.locator('ion-input').first().locator('input').fill('23:59');
+    await editor.getByRole('button', { name: 'Close' }).click();
+    const alert = await alertSays(page, 'Not saved', reason);
+    await expect(alert.getByRole('button', { name: 'Write to support' })).toBeVisible();
+    await shot(page, `records-history-save-${mode}`);
+    await clearFaults(standIns.backend);
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    const done = await alertSays(page, 'Thanks for your support', 'The prediction has been saved');
+    await done.getByRole('button', { name: 'OK' }).click();
+    const history = (await (await fetch(`${standIns.backend}/prediccion/1`)).json()) as { pred: { hora?: string }[] };
+    expect(history.pred.filter((item) => item.hora === '23:59')).toHaveLength(1);
+    expect(posts(standIns, '/updateHistorialPred')).toHaveLength(2);
+  });
+}
