@@ -64,9 +64,12 @@ describe('row sizes', () => {
     rows.resize(3);
     // The new row is estimated from the two kept: 45.
     expect(rows.total()).toBe(135);
+    expect([0, 1, 2, 3].map((index) => rows.isMeasured(index))).toEqual([true, true, false, false]);
     rows.forget();
     expect(rows.total()).toBe(135);
+    expect(rows.isMeasured(0)).toBe(false);
     rows.measure(0, 10);
     expect(rows.total()).toBe(30);
+    expect(rows.isMeasured(0)).toBe(true);
   });
 });

@@ -31,6 +31,10 @@ export class RowSizes {
     return this.count > 0 ? this.sum / this.count : this.prior;
   }
 
+  isMeasured(index: number): boolean {
+    return !Number.isNaN(this.heights[index] ?? Number.NaN);
+  }
+
   /** A new length: rows kept keep their heights (most of a narrowed or edited list is alike). */
   resize(length: number): void {
     for (let index = length; index < this.heights.length; index++) this.unmeasure(index);
@@ -139,15 +143,18 @@ class MeasuredRowsStrategy implements VirtualScrollStrategy {
     this.sizes.resize(viewport.getDataLength());
     this.update();
     // The view may be measured while the page still slides in, and a drawn row can change its height later
-    // (another width, an icon drawn after the row): the view and every drawn row are watched.
+    // (another width, an icon drawn after the row): the view and every drawn row are watched. A row newly drawn is
+    // reported too, once laid out: rows are measured here, after the browser's own layout, never by forcing one.
     const host = viewport.elementRef.nativeElement;
     let width = host.clientWidth;
-    this.resizes = new ResizeObserver(() => {
-      if (host.clientWidth !== width) {
-        width = host.clientWidth;
-        this.sizes.forget();
+    this.resizes = new ResizeObserver((entries) => {
+      if (entries.some((entry) => entry.target === host)) {
+        if (host.clientWidth !== width) {
+          width = host.clientWidth;
+          this.sizes.forget();
+        }
+        viewport.checkViewportSize();
       }
-      viewport.checkViewportSize();
       this.remeasure();
     });
     this.resizes.observe(host);
@@ -181,9 +188,8 @@ class MeasuredRowsStrategy implements VirtualScrollStrategy {
   onContentRendered(): void {
     this.drawn = this.viewport?.getRenderedRange() ?? null;
     // Watched from here, after a render: a row observed from inside the observer's own callback would be
-    // reported late, with an error.
+    // reported late, with an error. The rows drawn now are measured when the observer reports them.
     this.watchRows();
-    this.remeasure();
   }
 
   onRenderedOffsetChanged(): void {
@@ -207,8 +213,9 @@ class MeasuredRowsStrategy implements VirtualScrollStrategy {
       moved = this.sizes.measure(index, viewport.measureRangeSize({ start: index, end: index + 1 })) || moved;
     }
     const shift = this.sizes.offsetOf(anchor) - anchorWas;
-    if (moved && top > 0 && shift !== 0) viewport.scrollToOffset(top + shift);
-    this.update();
+    const kept = moved && top > 0 && shift !== 0 ? top + shift : top;
+    if (kept !== top) viewport.scrollToOffset(kept);
+    this.update(kept);
   }
 
   /** Watches the rows now drawn (the content's children) for a change of height, and lets go of the others. */
@@ -216,23 +223,27 @@ class MeasuredRowsStrategy implements VirtualScrollStrategy {
     const resizes = this.resizes;
     const content = this.viewport?.elementRef.nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper');
     if (!resizes || !content) return;
-    const rows = new Set(Array.from(content.children));
+    const drawn = Array.from(content.children);
+    const rows = new Set(drawn);
     for (const row of this.watched) {
       if (rows.has(row)) continue;
       resizes.unobserve(row);
       this.watched.delete(row);
     }
-    for (const row of rows) {
-      if (this.watched.has(row)) continue;
+    const start = this.drawn?.start ?? 0;
+    drawn.forEach((row, at) => {
+      // A row reported while it was not known to be drawn is reported again: observing anew reports its size.
+      if (this.watched.has(row) && this.sizes.isMeasured(start + at)) return;
+      resizes.unobserve(row);
       resizes.observe(row);
       this.watched.add(row);
-    }
+    });
   }
 
-  private update(): void {
+  /** Draws the rows for the view at `top`: the offset as just set, or as read (a read after a write lays out). */
+  private update(top = this.viewport?.measureScrollOffset('top') ?? 0): void {
     const viewport = this.viewport;
     if (!viewport) return;
-    const top = viewport.measureScrollOffset('top');
     const range = this.sizes.rangeFor(top, viewport.getViewportSize(), BUFFER_PX);
     viewport.setTotalContentSize(this.sizes.total());
     const was = viewport.getRenderedRange();
