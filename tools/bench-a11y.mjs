@@ -4,7 +4,7 @@
 // Usage: node tools/bench-a11y.mjs <app address> <google address>
 import { snapshot } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { grantAtGoogle, seedStore, settled } from './bench-browser.mjs';
+import { beside, grantAtGoogle, report, seedStore, settled } from './bench-browser.mjs';
 import { chromiumPath } from './ensure-deps.mjs';
 
 const [app, google] = process.argv.slice(2);
@@ -74,5 +74,10 @@ try {
 } finally {
   await browser.close();
 }
-console.log('\nLighthouse accessibility, 375 px:');
-console.table(scores);
+report(
+  'Lighthouse accessibility, 375 px:',
+  scores.map(({ screen, look, score, failed }) => ({
+    ...beside(`${screen}, ${look}`, score, String, 1, { atLeast: true }),
+    failed,
+  })),
+);

@@ -16,7 +16,7 @@ const RETURNING = {
 };
 
 /** The goals, as ratios Golmira / blank at most. */
-export const GOALS = { lcp: 1.1, tbt: 1.5, bytes: 1.2, returningLcp: 1.2 };
+export const GOALS = { lcp: 1.1, tbt: 1.5, bytes: 1.2, returningLcp: 1.15, returningMainThread: 1.5 };
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -45,6 +45,7 @@ function figures(lhr) {
     tbt: lhr.audits['total-blocking-time'].numericValue,
     ...firstScreen(lhr),
     allBytes: lhr.audits['total-byte-weight'].numericValue,
+    mainThread: lhr.audits['mainthread-work-breakdown'].numericValue,
   };
 }
 
@@ -108,18 +109,23 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value)} ms`;
 const ratio = (golmira, blank) => (blank > 0 ? (golmira / blank).toFixed(2) : '–');
 
-/** The table of the medians: blank app, Golmira, their ratio and the goal for it. */
+/** The table of the medians: blank app, Golmira, their ratio and the goal for it, and whether it is met. */
 export function table(medians) {
   const { mobile, desktop, returning } = medians;
-  const row = (figure, blank, golmira, format, goal) => ({
-    figure,
-    'blank tabs app': format(blank),
-    Golmira: format(golmira),
-    ratio: format === String ? '' : ratio(golmira, blank),
-    goal: goal ? `≤ ${goal}` : '',
-  });
+  const row = (figure, blank, golmira, format, goal) => {
+    const compared = format !== String && blank > 0;
+    return {
+      figure,
+      'blank tabs app': format(blank),
+      Golmira: format(golmira),
+      ratio: compared ? ratio(golmira, blank) : '',
+      goal: goal ? `≤ ${goal}` : '',
+      met: goal ? (compared && golmira / blank <= goal ? 'met' : 'MISSED') : '',
+    };
+  };
   const b = mobile.blank;
   const g = mobile.golmira;
+  const back = 'returning user, warm cache, 4× slower CPU';
   return [
     row(`mobile: performance score`, b.score, g.score, String),
     row('mobile: LCP', b.lcp, g.lcp, ms, GOALS.lcp),
@@ -127,13 +133,15 @@ export function table(medians) {
     row('mobile: bytes for the first screen', b.bytes, g.bytes, kB, GOALS.bytes),
     row('mobile: requests for the first screen', b.requests, g.requests, (n) => `${n}`),
     row('mobile: bytes in the whole run', b.allBytes, g.allBytes, kB),
+    row(`${back}: LCP`, returning.blank.lcp, returning.golmira.lcp, ms, GOALS.returningLcp),
     row(
-      'returning user, warm cache, 4× slower CPU: LCP',
-      returning.blank.lcp,
-      returning.golmira.lcp,
+      `${back}: main-thread work`,
+      returning.blank.mainThread,
+      returning.golmira.mainThread,
       ms,
-      GOALS.returningLcp,
+      GOALS.returningMainThread,
     ),
+    row(`${back}: total blocking time`, returning.blank.tbt, returning.golmira.tbt, ms),
     row('desktop: performance score', desktop.blank.score, desktop.golmira.score, String),
     row('desktop: LCP', desktop.blank.lcp, desktop.golmira.lcp, ms),
     row('desktop: total blocking time', desktop.blank.tbt, desktop.golmira.tbt, ms),

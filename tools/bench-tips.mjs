@@ -3,7 +3,7 @@
 // stand-in's full tips body until the list is rewritten and laid out (goal: inside one frame).
 // Usage: node tools/bench-tips.mjs <app address> <backend address> <google address>
 import { chromium } from 'playwright-core';
-import { grantAtGoogle, seedStore, settled, timeUntilShown } from './bench-browser.mjs';
+import { beside, grantAtGoogle, report, seedStore, settled, timeUntilShown } from './bench-browser.mjs';
 import { chromiumPath } from './ensure-deps.mjs';
 
 const [app, backend, google] = process.argv.slice(2);
@@ -68,14 +68,11 @@ try {
     await page.locator('app-vip ion-list.seguro ion-checkbox').click();
   }
 
-  const toggleWork = median(laidOut);
-  console.log(`\nPredictions (${shown} dates listed, median of ${ROUNDS}):`);
-  console.table([
-    { figure: 'tap on the tab, warm cache → date list shown', value: ms(median(opens)) },
-    { figure: 'safe switch → list rewritten', value: ms(median(toggles)) },
-    { figure: 'safe switch → list rewritten and laid out', value: ms(toggleWork) },
+  report(`Predictions (${shown} dates listed, median of ${ROUNDS}):`, [
+    beside('tap on the tab, warm cache → date list shown', median(opens), ms),
+    beside('safe switch → list rewritten', median(toggles), ms),
+    beside('safe switch → list rewritten and laid out', median(laidOut), ms, FRAME_MS),
   ]);
-  if (toggleWork >= FRAME_MS) console.log(`The safe switch took ${ms(toggleWork)}: more than one frame.`);
   await context.close();
 } finally {
   await browser.close();

@@ -6,6 +6,7 @@
 import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { report } from './bench-browser.mjs';
 import { sideBySide, table } from './bench-side-by-side.mjs';
 import { ensureNodeModules } from './ensure-deps.mjs';
 
@@ -101,8 +102,9 @@ stop();
 
 const bundle = (match) => (match ? `${match[1]} raw, ${match[2]} estimated transfer` : 'not found in the build output');
 console.log('\nInitial bundle:', bundle(initial), `(blank tabs app: ${bundle(blankInitial)})`);
-console.log(`\nLighthouse 12, medians of ${runs} interleaved runs:`);
-console.table(table(medians));
+// What every start loads, after the build's last step, against the initial budget (tools/start-budget.mjs).
+console.log(build.match(/^Every start loads .*$/m)?.[0] ?? "The start's files were not found in the build output");
+report(`Lighthouse 12, medians of ${runs} interleaved runs:`, table(medians));
 
 if (existsSync('server/bench.ts')) {
   console.log('\nStand-in backend:');

@@ -62,7 +62,7 @@ async function writeServiceWorkerManifest(dir, configPath) {
 
 /**
  * Bundles the build in `dir` again from its first bundle, the first screen's files in one. Returns the new names
- * of the first bundle and of the first screen's file.
+ * of the first bundle and of the first screen's file, and the scripts that every start loads.
  */
 export async function mergeFirstScreen(dir, stats, { sources = FIRST_SCREEN, ngswConfig = 'ngsw-config.json' } = {}) {
   const indexPath = join(dir, 'index.html');
@@ -115,16 +115,27 @@ export async function mergeFirstScreen(dir, stats, { sources = FIRST_SCREEN, ngs
   }
   let newMain = '';
   let firstScreen = '';
+  const chunks = new Map();
   for (const chunk of output) {
     if (chunk.type !== 'chunk') continue;
     writeFileSync(join(dir, chunk.fileName), chunk.code);
     if (chunk.map) writeFileSync(join(dir, `${chunk.fileName}.map`), chunk.map.toString());
     if (chunk.isEntry) newMain = chunk.fileName;
     if (chunk.name === FIRST_SCREEN_NAME) firstScreen = chunk.fileName;
+    chunks.set(chunk.fileName, chunk);
   }
+  if (!newMain || !firstScreen) throw new Error(`The first bundle or the first screen's file is missing in ${dir}`);
+  // Every start loads the first bundle, the first screen's file and whatever either imports statically.
+  const start = new Set();
+  const load = (file) => {
+    if (start.has(file) || !chunks.has(file)) return;
+    start.add(file);
+    chunks.get(file).imports.forEach(load);
+  };
+  [newMain, firstScreen].forEach(load);
   writeFileSync(indexPath, index.replace(`src="${main}"`, `src="${newMain}"`));
   if (existsSync(join(dir, 'ngsw.json'))) await writeServiceWorkerManifest(dir, ngswConfig);
-  return { main: newMain, firstScreen };
+  return { main: newMain, firstScreen, start: [...start] };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -85,7 +85,7 @@ describe('the first screen in one file', () => {
 
   it('joins them in one file that runs as before, with one first bundle, a page and a manifest that follow', async () => {
     build();
-    const { main, firstScreen } = await mergeFirstScreen(dir, STATS, {
+    const { main, firstScreen, start } = await mergeFirstScreen(dir, STATS, {
       sources: SOURCES,
       ngswConfig: join(dir, 'ngsw-config.json'),
     });
@@ -94,6 +94,8 @@ describe('the first screen in one file', () => {
     expect(scripts).toHaveLength(3);
     expect(scripts).toEqual(expect.arrayContaining([main, firstScreen]));
     expect(firstScreen).toMatch(/^first-screen-[\w-]+\.js$/);
+    // Every start loads both; the later screen's file waits for its screen.
+    expect([...start].sort()).toEqual([firstScreen, main].sort());
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toContain(`<script src="${main}" type="module">`);
 
     const app = await import(pathToFileURL(join(dir, main)).href);
