@@ -103,6 +103,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const screen = page.locator(editor.screen);
         await expect(screen.locator('.day-block').first()).toBeVisible();
         await expect(busy(page)).toHaveCount(0);
+        // The screen has come in, and what it does with the focus on entering is done before the walk starts.
+        await still(page);
 
         // Every control in reading order, each with a ring that can be seen: the back button, each day's bets
         // and total, the new entry, then "Save".
