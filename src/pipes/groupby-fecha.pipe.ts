@@ -38,6 +38,24 @@ interface DayGroup {
 }
 
 /**
+ * "04 Nov 2017" in the date language of this moment for the day starting at `start`: the month and year as the
+ * date library writes them on the month's first day (kept in `months`), after the day's own number.
+ */
+function dividerOf(start: number, months: Map<number, string>): string {
+  const date = new Date(start);
+  const month = date.getFullYear() * 12 + date.getMonth();
+  let rest = months.get(month);
+  if (rest === undefined) {
+    const first = new Date(start);
+    first.setDate(1);
+    // "01 Nov 2017" → " Nov 2017": the day is always two digits at the start.
+    rest = dayjs(first).format(HISTORY_DIVIDER).slice(2);
+    months.set(month, rest);
+  }
+  return String(date.getDate()).padStart(2, '0') + rest;
+}
+
+/**
  * The flat rows of the history: per day, newest first, a date divider, then per type in order of first
  * appearance a league divider followed by the type's items in list order. No rows at all for an absent
  * or empty list.
@@ -46,14 +64,15 @@ export function groupbyFecha(list: HistoryList): HistoryRow[] | null {
   if (!list || list.length === 0) return null;
   const days = new Map<string, DayGroup>();
   const counts = new Map<string, { aciertos: number; settled: number }>();
-  // Formatting is the costly part: once per date text.
+  // Formatting is the costly part: once per date text, and the date library once per month.
   const groupOf = new Map<string | undefined, DayGroup>();
+  const months = new Map<number, string>();
   for (const item of list) {
     let group = groupOf.get(item.fecha);
     if (!group) {
       const start = dayStartOf(item);
       // In the date language of this moment.
-      const label = start === null ? '' : dayjs(start).format(HISTORY_DIVIDER);
+      const label = start === null ? '' : dividerOf(start, months);
       group = days.get(label) ?? { label, at: start ?? -Infinity, types: new Map() };
       days.set(label, group);
       groupOf.set(item.fecha, group);
