@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { clearFaults, setFault, testWithStandIns as test, type Fault } from './support';
+import { APP_VERSION } from '../src/shared-values.mjs';
 
 /** What the page gets for a backend address: status and body, or "failed" when no answer came. */
 const fetchFromPage = (page: Page, path: string) =>
@@ -30,7 +31,7 @@ test.describe("a backend's faults, as the page meets them through its private pa
     test(`"${fault.mode}" once, then the real answer again`, async ({ page, standIns }) => {
       await setFault(standIns.backend, { path: '/getVersion', times: 1, ...(fault as Omit<Fault, 'path'>) });
       expect(await fetchFromPage(page, '/getVersion')).toMatch(answer);
-      expect(await fetchFromPage(page, '/getVersion')).toBe('200 {"version":"0.3.66"}');
+      expect(await fetchFromPage(page, '/getVersion')).toBe(`200 {"version":"${APP_VERSION}"}`);
     });
   }
 
@@ -42,7 +43,7 @@ test.describe("a backend's faults, as the page meets them through its private pa
     for (const league of ['Premier League', 'Serie A']) {
       expect(await fetchFromPage(page, `/ligas/${encodeURIComponent(league)}`)).toMatch(/^500 /);
     }
-    expect(await fetchFromPage(page, '/getVersion')).toBe('200 {"version":"0.3.66"}');
+    expect(await fetchFromPage(page, '/getVersion')).toBe(`200 {"version":"${APP_VERSION}"}`);
     await clearFaults(standIns.backend);
     expect(await fetchFromPage(page, '/ligas/Serie%20A')).toMatch(/^200 \{/);
   });

@@ -1,6 +1,8 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { startServices } from './stand-ins';
+import { type Grant, grantAtGoogle as grantAt, readStore, writeStore } from '../tools/app-store.mjs';
+import { APP_VERSION, STANDIN_CLIENT } from '../src/shared-values.mjs';
 
 /**
  * Addresses the app handed to window.open (mail links, store links, pages), recorded instead of opened.
@@ -53,10 +55,7 @@ export const ACCOUNTS = {
 export type Account = (typeof ACCOUNTS)[keyof typeof ACCOUNTS];
 
 /** The app's development OAuth client (AppConfig's defaults), which the stand-ins are started with. */
-export const DEV_CLIENT = {
-  id: 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com',
-  secret: 'dev-only-standin-secret0',
-};
+export const DEV_CLIENT = STANDIN_CLIENT;
 
 /**
  * Waits for the account chooser that the app opens, picks the account and waits for the popup to close.
@@ -75,58 +74,16 @@ export async function chooseAccount(page: Page, account: Account): Promise<void>
   await closed;
 }
 
-/** Entries of the app's key-value store, written before the app starts (values as the app stores them). */
-export async function seedStore(page: Page, entries: Record<string, unknown>): Promise<void> {
-  // Any page of the app's origin that does not start the app will do.
-  await page.goto('/assets/locales/en.json');
-  const texts = Object.entries(entries).map(([key, value]) => [key, JSON.stringify(value)]);
-  await page.evaluate(
-    (pairs) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('golmira');
-        opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const tx = db.transaction('entries', 'readwrite');
-          for (const [key, text] of pairs) tx.objectStore('entries').put(text, key);
-          tx.oncomplete = () => (db.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    texts,
-  );
-}
+export type { Grant };
 
-/** The tokens of a grant made at the stand-in Google without the chooser. */
-export interface Grant {
-  readonly access_token: string;
-  readonly expires_in: number;
-  readonly refresh_token?: string;
+/** Entries of the app's key-value store, written before the app starts (values as the app stores them). */
+export function seedStore(page: Page, entries: Record<string, unknown>): Promise<void> {
+  return writeStore(page, '', entries);
 }
 
 /** A grant for the account at the shared stand-in Google, or at a private pair's. */
-export async function grantAtGoogle(account: Account, standIns?: StandIns): Promise<Grant> {
-  const google = standIns?.google ?? E2E.google;
-  const approve = await fetch(`${google}/o/oauth2/approve`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account.email, client_id: DEV_CLIENT.id, origin: standIns?.app ?? E2E.app }),
-  });
-  const { code } = (await approve.json()) as { code: string };
-  const token = await fetch(`${google}/oauth2/v4/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      code,
-      client_id: DEV_CLIENT.id,
-      client_secret: DEV_CLIENT.secret,
-      redirect_uri: 'postmessage',
-      grant_type: 'authorization_code',
-    }).toString(),
-  });
-  if (!token.ok) throw new Error(`The stand-in Google refused the grant: ${token.status} ${await token.text()}`);
-  return (await token.json()) as Grant;
+export function grantAtGoogle(account: Account, standIns?: StandIns): Promise<Grant> {
+  return grantAt({ google: standIns?.google ?? E2E.google, origin: standIns?.app ?? E2E.app, email: account.email });
 }
 
 /**
@@ -146,31 +103,14 @@ export async function seedSignIn(
     ...(grant.refresh_token ? { refresh_token: grant.refresh_token } : {}),
     mail: account.email,
     name: account.name,
-    ...(options.welcomeSeen ? { showWarningVersion: '0.3.66' } : {}),
+    ...(options.welcomeSeen ? { showWarningVersion: APP_VERSION } : {}),
   });
   return grant;
 }
 
 /** Reads one entry of the app's key-value store. */
 export function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<unknown>((resolve, reject) => {
-        const opening = indexedDB.open('golmira');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve(null);
-          const reading = db.transaction('entries').objectStore('entries').get(wanted);
-          reading.onsuccess = () => (
-            db.close(),
-            resolve(reading.result === undefined ? null : JSON.parse(reading.result))
-          );
-          reading.onerror = () => reject(reading.error);
-        };
-      }),
-    key,
-  );
+  return readStore(page, key);
 }
 
 // ---- A private pair of stand-ins -----------------------------------------------------------------------

@@ -4,8 +4,9 @@ import { expectAccessible } from './a11y';
 import { settled } from './leagues';
 import { startServices } from './stand-ins';
 import {
-  type Account,
   ACCOUNTS,
+  type Account,
+  DEV_CLIENT,
   grantAtGoogle,
   noNetworkOk,
   recordOpenedLinks,
@@ -55,8 +56,8 @@ const test = base.extend<{ standIns: StandIns }>({
       PORT: '0',
       GOOGLE_PORT: '0',
       CALENDAR_TODAY: TODAY,
-      GOOGLE_CLIENT_ID: 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com',
-      GOOGLE_CLIENT_SECRET: 'dev-only-standin-secret0',
+      GOOGLE_CLIENT_ID: DEV_CLIENT.id,
+      GOOGLE_CLIENT_SECRET: DEV_CLIENT.secret,
       ALLOWED_ORIGINS: app,
     });
     const pair: StandIns = { ...services, app, requests: [], stop: () => services.close() };

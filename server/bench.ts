@@ -19,6 +19,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { load } from './bench-load';
 import { postgresBin, startPostgres } from './src/testing/postgres';
 import { startBackendProcess, type BackendProcess } from './src/testing/processes';
+import { DEV_CLIENT_ID, DEV_CLIENT_SECRET } from './src/settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const START_LIMIT_MS = 30_000;
@@ -91,8 +92,7 @@ function rssMb(pid: number): number {
 
 async function signIn(running: Running, email: string): Promise<string> {
   const form = (fields: Record<string, string>) => ({ method: 'POST', body: new URLSearchParams(fields) });
-  const clientId =
-    process.env['GOOGLE_CLIENT_ID'] ?? 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com';
+  const clientId = process.env['GOOGLE_CLIENT_ID'] ?? DEV_CLIENT_ID;
   const approve = await fetch(
     `${running.googleUrl}/o/oauth2/approve`,
     form({ client_id: clientId, origin: 'http://localhost:8100', email }),
@@ -103,7 +103,7 @@ async function signIn(running: Running, email: string): Promise<string> {
     form({
       code,
       client_id: clientId,
-      client_secret: process.env['GOOGLE_CLIENT_SECRET'] ?? 'dev-only-standin-secret0',
+      client_secret: process.env['GOOGLE_CLIENT_SECRET'] ?? DEV_CLIENT_SECRET,
       redirect_uri: 'postmessage',
       grant_type: 'authorization_code',
     }),

@@ -6,6 +6,7 @@ import { snapshot } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { beside, grantAtGoogle, report, seedStore, settled } from './bench-browser.mjs';
 import { chromiumPath } from './ensure-deps.mjs';
+import { APP_VERSION } from '../src/shared-values.mjs';
 
 const [app, google] = process.argv.slice(2);
 if (!app || !google) throw new Error('Usage: node tools/bench-a11y.mjs <app address> <google address>');
@@ -26,7 +27,7 @@ try {
     ['google_access_token', access_token],
     ['google_access_token_expire', Date.now() + expires_in * 1000],
     ['mail', 'bruno@golmira.test'],
-    ['showWarningVersion', '0.3.66'],
+    ['showWarningVersion', APP_VERSION],
     ['firstTimeHisotorial', false],
   ]);
 

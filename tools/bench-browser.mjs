@@ -1,24 +1,9 @@
 // What the browser benches share: the app's store written before it starts, and waiting for a screen to settle.
+import { grantAtGoogle as grantAt, writeStore } from './app-store.mjs';
+import { STANDIN_CLIENT } from '../src/shared-values.mjs';
 
-/** Writes entries into the app's store (as the app stores them) from a page of its origin that does not start it. */
-export async function seedStore(page, app, pairs) {
-  await page.goto(`${app}/assets/locales/en.json`);
-  await page.evaluate(
-    (entries) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('golmira');
-        opening.onupgradeneeded = () => opening.result.createObjectStore('entries');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const tx = opening.result.transaction('entries', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('entries').put(JSON.stringify(value), key);
-          tx.oncomplete = () => (opening.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    pairs,
-  );
-}
+/** Writes entries, as [key, value] pairs, into the app's store from a page of its origin that does not start it. */
+export const seedStore = (page, app, pairs) => writeStore(page, app, Object.fromEntries(pairs));
 
 /** No work under way, no loading indicator up and no page transition running. */
 export async function settled(page) {
@@ -119,29 +104,7 @@ export function report(title, rows) {
 }
 
 // The stand-ins' development client (the app's defaults in a stand-in build).
-export const CLIENT = {
-  id: 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com',
-  secret: 'dev-only-standin-secret0',
-};
+export const CLIENT = STANDIN_CLIENT;
 
 /** An access token for the given stand-in user, granted at the stand-in Google without its chooser. */
-export async function grantAtGoogle(app, google, email) {
-  const approve = await fetch(`${google}/o/oauth2/approve`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, client_id: CLIENT.id, origin: new URL(app).origin }),
-  });
-  const { code } = await approve.json();
-  const token = await fetch(`${google}/oauth2/v4/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      code,
-      client_id: CLIENT.id,
-      client_secret: CLIENT.secret,
-      redirect_uri: 'postmessage',
-      grant_type: 'authorization_code',
-    }).toString(),
-  });
-  return token.json();
-}
+export const grantAtGoogle = (app, google, email) => grantAt({ google, origin: app, email });

@@ -6,6 +6,8 @@
 import { chromium } from 'playwright-core';
 import { CLIENT, grantAtGoogle, seedStore } from './bench-browser.mjs';
 import { chromiumPath } from './ensure-deps.mjs';
+import { readStore } from './app-store.mjs';
+import { APP_VERSION } from '../src/shared-values.mjs';
 
 const [app, backend, google] = process.argv.slice(2);
 if (!app || !backend || !google) {
@@ -17,20 +19,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const ms = (value) => `${value.toFixed(0)} ms`;
 
 /** One entry of the app's store. */
-const stored = (page, key) =>
-  page.evaluate(
-    (wanted) =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open('golmira');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const reading = opening.result.transaction('entries').objectStore('entries').get(wanted);
-          reading.onsuccess = () => (opening.result.close(), resolve(reading.result && JSON.parse(reading.result)));
-          reading.onerror = () => reject(reading.error);
-        };
-      }),
-    key,
-  );
+const stored = readStore;
 
 /**
  * A device that starts the app past the welcome notice and signs in as the account through the chooser: the time
@@ -46,7 +35,7 @@ async function signIn(browser) {
       subtree: true,
     });
   });
-  await seedStore(page, app, [['showWarningVersion', '0.3.66']]);
+  await seedStore(page, app, [['showWarningVersion', APP_VERSION]]);
   let choosers = 0;
   page.on('popup', () => choosers++);
   const popup = page.waitForEvent('popup');

@@ -5,6 +5,7 @@
 import { chromium } from 'playwright-core';
 import { beside, grantAtGoogle, report, seedStore, settled, timeUntilShown } from './bench-browser.mjs';
 import { chromiumPath } from './ensure-deps.mjs';
+import { APP_VERSION } from '../src/shared-values.mjs';
 
 const [app, backend, google] = process.argv.slice(2);
 if (!app || !backend || !google) {
@@ -26,7 +27,7 @@ try {
     ['google_access_token', access_token],
     ['google_access_token_expire', Date.now() + expires_in * 1000],
     ['mail', 'bruno@golmira.test'],
-    ['showWarningVersion', '0.3.66'],
+    ['showWarningVersion', APP_VERSION],
   ]);
   const dates = 'app-vip ion-item.fecha';
   // The first opening fetches and stores the body; the rounds reopen on that warm cache.

@@ -9,6 +9,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PRODUCTION_DEFAULTS } from '../src/providers/app-config.defaults.mjs';
+import { STANDIN_CLIENT } from '../src/shared-values.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const prefix = 'GOLMIRA_';
@@ -18,8 +19,8 @@ export const STAND_IN = Object.freeze({
   url: 'http://localhost:8200',
   google_oauth_host: 'http://localhost:8300',
   google_script_src: 'http://localhost:8300/gsi/client',
-  google_client_id: 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com',
-  google_client_secret: 'dev-only-standin-secret0',
+  google_client_id: STANDIN_CLIENT.id,
+  google_client_secret: STANDIN_CLIENT.secret,
 });
 
 export const TARGETS = Object.freeze({

@@ -3,14 +3,15 @@
 import { fileURLToPath } from 'node:url';
 import { parseIsoDay, localToday } from './data/calendar';
 import type { CalendarShift } from './data/source';
+import { APP_VERSION, STANDIN_CLIENT } from '../../src/shared-values.mjs';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 export const FLAGS_FILE = `${SERVER_DIR}data/flags.json`;
 
-// Development values for the stand-ins only; a Google client id is 72 characters, a secret 24.
-export const DEV_CLIENT_ID = 'golmira-dev-standin-0000000000000000000000000.apps.googleusercontent.com';
-export const DEV_CLIENT_SECRET = 'dev-only-standin-secret0';
+// Development values for the stand-ins only.
+export const DEV_CLIENT_ID = STANDIN_CLIENT.id;
+export const DEV_CLIENT_SECRET = STANDIN_CLIENT.secret;
 
 export interface Settings {
   /** The address the servers listen on: the loopback address unless set. */
@@ -94,7 +95,7 @@ export function readSettings(env: Env = process.env, now: Date = new Date()): Se
     databaseUrl: text(env, 'DATABASE_URL', '') || null,
     adminEmails: list(text(env, 'ADMIN_EMAILS', 'ana.admin@golmira.test')),
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 3600, 1, 31_536_000),
-    appVersion: text(env, 'APP_VERSION', '0.3.66'),
+    appVersion: text(env, 'APP_VERSION', APP_VERSION),
     googleClientId: text(env, 'GOOGLE_CLIENT_ID', DEV_CLIENT_ID),
     googleClientSecret: text(env, 'GOOGLE_CLIENT_SECRET', DEV_CLIENT_SECRET),
     allowedOrigins: list(

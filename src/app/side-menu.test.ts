@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { SideMenu } from './side-menu';
 import { BASE, settle, start, userReport } from './start-up.harness';
+import { APP_VERSION } from '../shared-values.mjs';
 
 describe('SideMenu', () => {
   const later = {
-    showWarningVersion: '0.3.66',
+    showWarningVersion: APP_VERSION,
     google_access_token: 'tok',
     mail: 'ana+tips@golmira.test',
     name: 'Ana',

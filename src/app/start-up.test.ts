@@ -3,15 +3,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { UpdateModalPage } from '../pages/update-modal/update-modal.page';
 import { Connectivity } from '../providers/connectivity';
 import { BASE, isReport, settle, start, tabsOpened, userReport } from './start-up.harness';
+import { APP_VERSION } from '../shared-values.mjs';
 
 describe('StartUp', () => {
   it('at a first start shows the welcome notice, and prepares the app only once it is left', async () => {
     const app = start();
     await settle();
-    expect(app.storage.get('showWarningVersion')).toBe('0.3.66');
+    expect(app.storage.get('showWarningVersion')).toBe(APP_VERSION);
     expect(app.events).toEqual(['present welcome']);
     expect(app.config.noticeOpen()).toBe(true);
-    app.http.expectOne(`${BASE}/getVersion`).flush({ version: '0.3.66' });
+    app.http.expectOne(`${BASE}/getVersion`).flush({ version: APP_VERSION });
     app.http.expectNone(isReport);
 
     app.dismissWelcome();
@@ -29,9 +30,9 @@ describe('StartUp', () => {
   });
 
   it('at a later start opens the tabs at once, and sends the stored name once their first screen has painted', async () => {
-    const app = start({ stored: { showWarningVersion: '0.3.66', name: 'Ana', notifyByEmail: true } });
+    const app = start({ stored: { showWarningVersion: APP_VERSION, name: 'Ana', notifyByEmail: true } });
     await settle();
-    app.http.expectOne(`${BASE}/getVersion`).flush({ version: '0.3.66' });
+    app.http.expectOne(`${BASE}/getVersion`).flush({ version: APP_VERSION });
     // Its answer may ask for a sign-in, which would compete with the first screen.
     app.http.expectNone(isReport);
     const report = await userReport(app);
@@ -44,7 +45,7 @@ describe('StartUp', () => {
   it('at a later start whose first screen cannot load (offline, its code never fetched) still reports the user', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const routes = [{ path: '', loadComponent: () => Promise.reject(new Error('Failed to fetch')) }];
-    const app = start({ stored: { showWarningVersion: '0.3.66' }, routes });
+    const app = start({ stored: { showWarningVersion: APP_VERSION }, routes });
     expect((await userReport(app)).request.url).toBe(`${BASE}/userAdmin`);
     log.mockRestore();
   });
@@ -52,9 +53,9 @@ describe('StartUp', () => {
   it.each([
     ['another version', { version: '0.4.0' }, true],
     ['no version', {}, true],
-    ['the same version', { version: '0.3.66' }, false],
+    ['the same version', { version: APP_VERSION }, false],
   ])('shows the update notice for %s: %s', async (_name, answer, shown) => {
-    const app = start({ stored: { showWarningVersion: '0.3.66' } });
+    const app = start({ stored: { showWarningVersion: APP_VERSION } });
     await settle();
     app.http.expectOne(`${BASE}/getVersion`).flush(answer);
     await settle();
@@ -62,14 +63,14 @@ describe('StartUp', () => {
   });
 
   it('keeps the administrator flag when /userAdmin answers without a body', async () => {
-    const app = start({ stored: { showWarningVersion: '0.3.66' } });
+    const app = start({ stored: { showWarningVersion: APP_VERSION } });
     app.config.admin.set(true);
     (await userReport(app)).flush(null);
     expect(app.config.admin()).toBe(true);
   });
 
   it('on a device prepares push, the device id and the network listener', async () => {
-    const app = start({ onDevice: true, stored: { showWarningVersion: '0.3.66' } });
+    const app = start({ onDevice: true, stored: { showWarningVersion: APP_VERSION } });
     const report = await userReport(app);
     expect(report.request.params.get('uuid')).toBe('device-1234');
     expect(app.device.calls).toEqual(['hideSplashAndStatusBar']);
@@ -85,7 +86,7 @@ describe('StartUp', () => {
   });
 
   it('on a device switches push off again when the user turned it off', async () => {
-    const app = start({ onDevice: true, stored: { showWarningVersion: '0.3.66', ngnotifya: false } });
+    const app = start({ onDevice: true, stored: { showWarningVersion: APP_VERSION, ngnotifya: false } });
     await userReport(app);
     expect(app.push.calls.at(-1)).toBe('optOut');
     expect(app.startUp.notification()).toBe(false);

@@ -7,6 +7,7 @@ import { Connectivity } from './connectivity';
 import { NO_NET, toFailure } from './failure';
 import { FailureAlert } from './failure-alert';
 import { Overlays } from './overlays';
+import { APP_VERSION } from '../shared-values.mjs';
 
 export interface SocialConfig {
   readonly url: string;
@@ -43,7 +44,7 @@ export class AppConfig {
   readonly facebookUrl = AppConfig._readString('facebook_url', DEFAULTS.facebook_url);
   readonly twitterUrl = AppConfig._readString('twitter_url', DEFAULTS.twitter_url);
 
-  readonly version = '0.3.66';
+  readonly version = APP_VERSION;
   readonly loadingText = 'loading...';
   readonly social_config: SocialConfig = {
     url: AppConfig._readString('store_url', DEFAULTS.store_url),

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEAMS } from '../testing/fixture';
 import { startTestServer, TOKENS, type TestServer } from '../testing/server';
 import { maskForLog, matchesEtag, readQuery } from './backend';
+import { APP_VERSION } from '../../../src/shared-values.mjs';
 
 // A league name that needs percent-encoding: spaces, an accent and "&".
 const LEAGUE = 'Première & Co';
@@ -40,7 +41,7 @@ afterAll(() => server.golmira.close());
 
 describe('reads', () => {
   it('answers the version and the time of the last change', async () => {
-    expect(await json(server.get('/getVersion'))).toEqual({ version: '0.3.66' });
+    expect(await json(server.get('/getVersion'))).toEqual({ version: APP_VERSION });
     expect((await json(server.get('/getTimeUpdate')))['lastDate']).toMatch(/^\d{13}$/);
   });
 

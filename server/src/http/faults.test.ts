@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, TOKENS, type TestServer } from '../testing/server';
+import { APP_VERSION } from '../../../src/shared-values.mjs';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -44,7 +45,7 @@ describe('test faults', () => {
     await setFault({ path: '/getVersion', mode: 'slow', ms: 50 });
     const started = Date.now();
     const answer = await server.get('/getVersion');
-    expect(await answer.json()).toEqual({ version: '0.3.66' });
+    expect(await answer.json()).toEqual({ version: APP_VERSION });
     expect(Date.now() - started).toBeGreaterThanOrEqual(45);
   });
 

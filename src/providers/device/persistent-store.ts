@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
 import { SECRET_KEYS } from '../store-keys';
+import { STORE_DATABASE, STORE_TABLE } from '../../shared-values.mjs';
 
 /** Where the key-value store keeps its JSON texts between runs of the app. */
 @Injectable({ providedIn: 'root', useFactory: () => defaultPersistentStore() })
@@ -18,7 +19,7 @@ function defaultPersistentStore(): PersistentStore {
 
 /** IndexedDB holds far more than localStorage's 5 MB, in the browser and the phone's web view alike. */
 class IndexedDbStore extends PersistentStore {
-  private readonly db: UseStore = createStore('golmira', 'entries');
+  private readonly db: UseStore = createStore(STORE_DATABASE, STORE_TABLE);
 
   async readAll(): Promise<Map<string, string>> {
     const all = await entries<string, string>(this.db);
