@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../providers/prediction-record';
-import { FilterAciertosPipe, filterAciertos } from './filter-aciertos.pipe';
+import { filterAciertos } from './filter-aciertos.pipe';
 import { item } from './history-fixture';
 
 const hit = item({ real: true });
@@ -27,9 +27,5 @@ describe('filterAciertos', () => {
 
   it.each([null, undefined])('gives an absent list (%j) back', (absent) => {
     expect(filterAciertos(absent, 'true')).toBe(absent);
-  });
-
-  it('is what the pipe applies', () => {
-    expect(new FilterAciertosPipe().transform(list, 'false')).toEqual([miss]);
   });
 });

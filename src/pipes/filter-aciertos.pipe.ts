@@ -1,4 +1,3 @@
-import { Pipe, type PipeTransform } from '@angular/core';
 import type { PredictionItem } from '../providers/prediction-record';
 import type { HistoryList } from './history-day';
 
@@ -10,11 +9,4 @@ export function filterAciertos<L extends HistoryList>(
   if (!list || choice === null || choice === undefined || choice === 'all') return list;
   const wanted = choice !== 'false';
   return list.filter((item) => item.real === wanted);
-}
-
-@Pipe({ name: 'filterAciertos' })
-export class FilterAciertosPipe implements PipeTransform {
-  transform(list: HistoryList, choice: string | null | undefined): HistoryList {
-    return filterAciertos(list, choice);
-  }
 }

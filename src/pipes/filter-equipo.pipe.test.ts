@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FilterEquipoPipe, filterEquipo } from './filter-equipo.pipe';
+import { filterEquipo } from './filter-equipo.pipe';
 import { item } from './history-fixture';
 
 const derby = item({ encuentro: 'Atlético Madrid/Real Madrid' });
@@ -24,9 +24,5 @@ describe('filterEquipo', () => {
 
   it.each([null, undefined])('gives an absent list (%j) back', (absent) => {
     expect(filterEquipo(absent, 'city')).toBe(absent);
-  });
-
-  it('is what the pipe applies', () => {
-    expect(new FilterEquipoPipe().transform(list, 'leicester')).toEqual([city]);
   });
 });

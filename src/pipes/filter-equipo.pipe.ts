@@ -1,4 +1,3 @@
-import { Pipe, type PipeTransform } from '@angular/core';
 import { matchSides, type PredictionItem } from '../providers/prediction-record';
 import type { HistoryList } from './history-day';
 
@@ -12,11 +11,4 @@ export function filterEquipo<L extends HistoryList>(list: L, query: string | nul
   const wanted = folded(query ?? '');
   if (!list || wanted === '') return list;
   return list.filter((item) => matchSides(item.encuentro).some((team) => folded(team).includes(wanted)));
-}
-
-@Pipe({ name: 'filterEquipo' })
-export class FilterEquipoPipe implements PipeTransform {
-  transform(list: HistoryList, query: string | null | undefined): HistoryList {
-    return filterEquipo(list, query);
-  }
 }

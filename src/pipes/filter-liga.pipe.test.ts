@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FilterLigaPipe, filterLiga } from './filter-liga.pipe';
+import { filterLiga } from './filter-liga.pipe';
 import { NOW, item } from './history-fixture';
 
 const premier = item({ liga: 'Premier League', fecha: '2026 12 20' });
@@ -31,9 +31,5 @@ describe('filterLiga', () => {
 
   it.each([null, undefined])('gives an absent list (%j) back', (absent) => {
     expect(filterLiga(absent, 'Serie A')).toBe(absent);
-  });
-
-  it('is what the pipe applies', () => {
-    expect(new FilterLigaPipe().transform(list, 'Serie A', { now: NOW })).toEqual([serieA]);
   });
 });

@@ -1,4 +1,3 @@
-import { Pipe, type PipeTransform } from '@angular/core';
 import type { PredictionItem } from '../providers/prediction-record';
 import { type DayOptions, dayHasStarted, type HistoryList } from './history-day';
 
@@ -11,11 +10,4 @@ export function filterLiga<L extends HistoryList>(
   if (!list || liga === null || liga === undefined || liga === 'all') return list;
   const started = dayHasStarted(options);
   return list.filter((item) => item.liga === liga && started(item));
-}
-
-@Pipe({ name: 'filterLiga' })
-export class FilterLigaPipe implements PipeTransform {
-  transform(list: HistoryList, liga: string | null | undefined, options?: DayOptions): HistoryList {
-    return filterLiga(list, liga, options);
-  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../providers/prediction-record';
-import { FilterPastPipe, filterPast } from './filter-past.pipe';
+import { filterPast } from './filter-past.pipe';
 import { NOW, item } from './history-fixture';
 
 describe('filterPast', () => {
@@ -34,9 +34,5 @@ describe('filterPast', () => {
 
   it.each([null, undefined])('gives an absent list (%j) back', (absent) => {
     expect(filterPast(absent)).toBe(absent);
-  });
-
-  it('is what the pipe applies', () => {
-    expect(new FilterPastPipe().transform([item({ real: 'x' })], { now: NOW })).toEqual([]);
   });
 });

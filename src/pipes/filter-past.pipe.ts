@@ -1,4 +1,3 @@
-import { Pipe, type PipeTransform } from '@angular/core';
 import type { PredictionItem } from '../providers/prediction-record';
 import { type DayOptions, dayHasStarted, type HistoryList } from './history-day';
 
@@ -7,11 +6,4 @@ export function filterPast<L extends HistoryList>(list: L, options: DayOptions =
   if (!list) return list;
   const started = dayHasStarted(options);
   return list.filter((item) => item.real !== 'x' && started(item));
-}
-
-@Pipe({ name: 'filterPast' })
-export class FilterPastPipe implements PipeTransform {
-  transform(list: HistoryList, options?: DayOptions): HistoryList {
-    return filterPast(list, options);
-  }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDateLanguage } from '../providers/dates';
 import type { PredictionItem } from '../providers/prediction-record';
-import { GroupbyFechaPipe, type HistoryRow, groupbyFecha } from './groupby-fecha.pipe';
+import { type HistoryRow, groupbyFecha } from './groupby-fecha.pipe';
 import { item } from './history-fixture';
 
 /** A row as a short word: "D 05 Nov 2017", "L T2 (jornada 2)", or the item's match text. */
@@ -100,9 +100,5 @@ describe('groupbyFecha', () => {
 
   it.each([[null], [undefined], [[]]])('gives no rows at all for %j', (list) => {
     expect(groupbyFecha(list)).toBeNull();
-  });
-
-  it('is what the pipe applies', () => {
-    expect(new GroupbyFechaPipe().transform([item()])).toHaveLength(3);
   });
 });

@@ -1,4 +1,3 @@
-import { Pipe, type PipeTransform } from '@angular/core';
 import { dayjs, HISTORY_DIVIDER } from '../providers/dates';
 import type { PredictionItem } from '../providers/prediction-record';
 import { dayStartOf, type HistoryList } from './history-day';
@@ -110,11 +109,4 @@ export function groupbyFecha(list: HistoryList): HistoryRow[] | null {
     }
   }
   return rows;
-}
-
-@Pipe({ name: 'groupbyFecha' })
-export class GroupbyFechaPipe implements PipeTransform {
-  transform(list: HistoryList): HistoryRow[] | null {
-    return groupbyFecha(list);
-  }
 }

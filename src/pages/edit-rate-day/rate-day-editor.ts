@@ -1,5 +1,4 @@
 import { Directive, ElementRef, type OnInit, inject, signal, viewChildren } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,6 +20,7 @@ import { LoadingIndicator } from '../../providers/loading-indicator';
 import { type Bet, type Outcome, type Ticket, matchSides } from '../../providers/prediction-record';
 import { TIPS_BODY } from '../../providers/store-keys';
 import { UNREADABLE_NUMBER, isUnreadableNumber } from '../../providers/typed-number';
+import { Overlays } from '../../providers/overlays';
 import {
   type NewEntry,
   type NumberField,
@@ -79,7 +79,7 @@ export abstract class RateDayEditor implements OnInit {
   private readonly data = inject(LigaServiceProvider);
   private readonly writer = inject(BackendWriteProvider);
   private readonly loading = inject(LoadingIndicator);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly inputs = viewChildren(IonInput, { read: ElementRef<HTMLIonInputElement> });
 
@@ -212,7 +212,7 @@ export abstract class RateDayEditor implements OnInit {
   }
 
   private async confirmReplace(date: string, count: number): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: this.translate.instant('Replace the bets of this day?'),
       message: this.translate.instant('replace-day-text', { date, count }),
       buttons: [

@@ -1,15 +1,9 @@
 import { ElementRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
-import { FilterAciertosPipe } from '../../pipes/filter-aciertos.pipe';
-import { FilterEquipoPipe } from '../../pipes/filter-equipo.pipe';
-import { FilterLigaPipe } from '../../pipes/filter-liga.pipe';
-import { FilterPastPipe } from '../../pipes/filter-past.pipe';
-import { GroupbyFechaPipe } from '../../pipes/groupby-fecha.pipe';
 import { AppConfig } from '../../providers/app-config';
 import { BackendWriteProvider, type WriteOutcome } from '../../providers/backend-write';
 import { Overlays } from '../../providers/overlays';
@@ -46,6 +40,7 @@ function setUp(options: { body?: HistoryBody | null; stored?: Record<string, unk
   // How the removal's toast goes: by its time, or by "Undo".
   const undo = { role: 'timeout', offered: 0 };
   const overlays = {
+    alert: vi.fn(async () => ({ present: async () => void events.push('warning') })),
     toast: vi.fn(async () => ({
       present: async () => void undo.offered++,
       dismiss: async () => true,
@@ -62,11 +57,6 @@ function setUp(options: { body?: HistoryBody | null; stored?: Record<string, unk
   };
   TestBed.configureTestingModule({
     providers: [
-      FilterAciertosPipe,
-      FilterLigaPipe,
-      FilterPastPipe,
-      FilterEquipoPipe,
-      GroupbyFechaPipe,
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: AppConfig, useValue: { admin: signal(options.admin ?? false) } },
       {
@@ -97,10 +87,6 @@ function setUp(options: { body?: HistoryBody | null; stored?: Record<string, unk
           get: (key: string) => stored.get(key) ?? null,
           set: (key: string, v: unknown) => stored.set(key, v),
         },
-      },
-      {
-        provide: AlertController,
-        useValue: { create: async () => ({ present: async () => void events.push('warning') }) },
       },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       { provide: BackendWriteProvider, useValue: write },

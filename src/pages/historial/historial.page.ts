@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import type { SearchbarCustomEvent, SelectCustomEvent } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -45,12 +44,12 @@ import {
   ratesFor,
 } from '../../providers/prediction-record';
 import { FIRST_HISTORY_VISIT, HISTORY_BODY } from '../../providers/store-keys';
-import { FilterAciertosPipe } from '../../pipes/filter-aciertos.pipe';
-import { FilterEquipoPipe } from '../../pipes/filter-equipo.pipe';
-import { FilterLigaPipe } from '../../pipes/filter-liga.pipe';
-import { FilterPastPipe } from '../../pipes/filter-past.pipe';
+import { filterAciertos } from '../../pipes/filter-aciertos.pipe';
+import { filterEquipo } from '../../pipes/filter-equipo.pipe';
+import { filterLiga } from '../../pipes/filter-liga.pipe';
+import { filterPast } from '../../pipes/filter-past.pipe';
 import { FigurePipe } from '../../pipes/figure.pipe';
-import { GroupbyFechaPipe, type HistoryRow } from '../../pipes/groupby-fecha.pipe';
+import { type HistoryRow, groupbyFecha } from '../../pipes/groupby-fecha.pipe';
 import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
 import { openRates } from '../detail-rates/detail-rates';
 import { editHistoryItem } from '../historic-modal/historic-modal';
@@ -80,7 +79,6 @@ type Rates = Pick<HistoryBody, 'ratesLigas1' | 'ratesLigasX'>;
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [PageFocus],
-  providers: [FilterAciertosPipe, FilterLigaPipe, FilterPastPipe, FilterEquipoPipe, GroupbyFechaPipe],
   imports: [
     IonHeader,
     IonToolbar,
@@ -106,16 +104,10 @@ export class HistorialPage implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly loading = inject(LoadingIndicator);
   private readonly storage = inject(LocalStorageProvider);
-  private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageProvider);
-  private readonly byHit = inject(FilterAciertosPipe);
-  private readonly byLeague = inject(FilterLigaPipe);
-  private readonly past = inject(FilterPastPipe);
-  private readonly byTeam = inject(FilterEquipoPipe);
-  private readonly byDay = inject(GroupbyFechaPipe);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly admin = inject(AppConfig).admin;
@@ -137,13 +129,11 @@ export class HistorialPage implements OnInit {
   private undoOffer: HTMLIonToastElement | null = null;
 
   // Each step recomputes only when its own inputs change; undated entries stay findable for administrators.
-  private readonly hits = computed(() => this.byHit.transform(this.predicciones(), this.aciertos()));
-  private readonly league = computed(() =>
-    this.byLeague.transform(this.hits(), this.selectedindex(), { undated: this.admin() }),
-  );
-  private readonly settled = computed(() => this.past.transform(this.league(), { undated: this.admin() }));
-  private readonly found = computed(() => this.byTeam.transform(this.settled(), this.query()));
-  readonly rows = computed<HistoryRow[]>(() => this.byDay.transform(this.found()) ?? []);
+  private readonly hits = computed(() => filterAciertos(this.predicciones(), this.aciertos()));
+  private readonly league = computed(() => filterLiga(this.hits(), this.selectedindex(), { undated: this.admin() }));
+  private readonly settled = computed(() => filterPast(this.league(), { undated: this.admin() }));
+  private readonly found = computed(() => filterEquipo(this.settled(), this.query()));
+  readonly rows = computed<HistoryRow[]>(() => groupbyFecha(this.found()) ?? []);
 
   constructor() {
     addIcons({ arrowForward, football, remove });
@@ -185,7 +175,7 @@ export class HistorialPage implements OnInit {
 
   async doWarmnig(): Promise<void> {
     const t = (key: string) => String(this.translate.instant(key));
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: t('Have in mind'),
       cssClass: 'aviso-historial',
       message: [
