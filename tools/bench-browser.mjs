@@ -89,10 +89,11 @@ export async function pressAndTime(page, locator) {
   return page.evaluate(() => window.benchPainted);
 }
 
-/** A figure beside its goal, when it has one (at most `goal`), and whether it meets it. */
-export function beside(figure, value, format = String, goal = undefined) {
+/** A figure beside its goal, when it has one (at most `goal`, or at least it with `atLeast`), and whether it is met. */
+export function beside(figure, value, format = String, goal = undefined, { atLeast = false } = {}) {
   if (goal === undefined) return { figure, value: format(value), goal: '', met: '' };
-  return { figure, value: format(value), goal: `≤ ${format(goal)}`, met: value <= goal ? 'met' : 'MISSED' };
+  const met = atLeast ? value >= goal : value <= goal;
+  return { figure, value: format(value), goal: `${atLeast ? '≥' : '≤'} ${format(goal)}`, met: met ? 'met' : 'MISSED' };
 }
 
 /** The figures under their title, then each goal that a figure misses, with the figure. */
@@ -100,7 +101,9 @@ export function report(title, rows) {
   console.log(`\n${title}`);
   console.table(rows);
   for (const row of rows.filter((row) => row.met === 'MISSED'))
-    console.log(`Goal missed: ${row.figure}: ${row.value}, the goal is ${row.goal}.`);
+    console.log(
+      `Goal missed: ${row.figure}: ${row.ratio ? `${row.ratio} × the blank app` : row.value}, the goal is ${row.goal}.`,
+    );
 }
 
 // The stand-ins' development client (the app's defaults in a stand-in build).
