@@ -57,6 +57,8 @@ try {
     for (const option of options) {
       if ((await option.evaluate((element) => element.textContent?.trim())) === LEAGUE) await option.click();
     }
+    // The rows come while the list still fades out: the screen is read once the list has gone.
+    await page.waitForSelector('[role="listbox"]', { hidden: true });
     await page.waitForSelector('app-ligas .partidos ion-button');
     await score('Leagues (a league chosen)', look);
 
