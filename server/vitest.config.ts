@@ -9,6 +9,7 @@ const THROUGH_THE_STORE = [
   'server/src/http/hostile.test.ts',
   'server/src/http/faults.test.ts',
   'server/src/history-store.test.ts',
+  'server/src/http/corrections.test.ts',
   'server/src/restart.test.ts',
   'server/src/google-contract.test.ts',
 ];

@@ -16,7 +16,15 @@ import {
 } from './model/history';
 import { buildTicket, FREE_TICKET, PREMIUM_TICKET, type Ticket } from './model/tickets';
 import { buildLeagueRecord } from './records/league-record';
-import type { GolmiraStore, Revision, SkipReport, TicketKind } from './store/store';
+import { historyCorrection, ticketCorrections, type Correction, type Moment } from './model/corrections';
+import {
+  StaleWriteError,
+  type CorrectionsOf,
+  type GolmiraStore,
+  type Revision,
+  type SkipReport,
+  type TicketKind,
+} from './store/store';
 
 const json = (value: unknown): Buffer => Buffer.from(JSON.stringify(value), 'utf8');
 
@@ -68,6 +76,9 @@ export interface CatalogOptions {
   /** Told about stored rows that cannot be used. */
   readonly skip?: SkipReport;
 }
+
+/** Tries of a write that another process's writes keep overtaking, before it fails. */
+const WRITE_TRIES = 20;
 
 interface Published {
   readonly items: readonly PredictionItem[];
@@ -179,33 +190,78 @@ export class Catalog {
       await this.inTurn(() => (revision.n > this.seen.n ? this.reload() : Promise.resolve()));
   }
 
-  /** Stores the ticket and rebuilds the tips body; when either fails, neither changes. */
+  /**
+   * Stores the ticket and rebuilds the tips body, logging each published day it changes; when any of it fails,
+   * nothing changes.
+   */
   writeTicket(kind: TicketKind, ticket: unknown, savedBy: string): Promise<void> {
-    return this.inTurn(async () => {
-      const tickets = { ...this.tickets, [kind]: ticket };
-      // Built before it is stored: a body that cannot be built stores nothing.
-      const body = this.tipsBody(this.published, tickets);
-      const revision = await this.store.saveTicket(kind, ticket, savedBy);
-      this.tickets = tickets;
-      this.vipBody = body;
-      await this.catchUp(revision);
-    });
+    return this.inTurn(() =>
+      this.onLatest(async () => {
+        const tickets = { ...this.tickets, [kind]: ticket };
+        // Built before it is stored: a body that cannot be built stores nothing.
+        const body = this.tipsBody(this.published, tickets);
+        const shown = this.tickets[kind] ?? this.computedTickets[kind];
+        const log = this.logOf(ticketCorrections(kind, shown, ticket, savedBy, this.moment()));
+        const revision = await this.store.saveTicket(kind, ticket, savedBy, log);
+        this.tickets = tickets;
+        this.vipBody = body;
+        await this.catchUp(revision);
+      }),
+    );
   }
 
-  /** Stores a corrected item (null: removed) and rebuilds the history, rates and tips; all or nothing. */
+  /**
+   * Stores a corrected item (null: removed) and rebuilds the history, rates and tips, logging the change of an
+   * item the history had (a new one is a publication); all or nothing.
+   */
   writeHistoryItem(id: string, item: PredictionItem | null, savedBy: string): Promise<void> {
-    return this.inTurn(async () => {
-      const edits = new Map(this.edits);
-      edits.delete(id); // a correction goes last, as it does when read back in saving order
-      edits.set(id, item);
-      const published = this.publish(edits);
-      const body = this.tipsBody(published, this.tickets);
-      const revision = await this.store.saveHistoryEdit(id, item, savedBy);
-      this.edits = edits;
-      this.published = published;
-      this.vipBody = body;
-      await this.catchUp(revision);
-    });
+    return this.inTurn(() =>
+      this.onLatest(async () => {
+        const edits = new Map(this.edits);
+        edits.delete(id); // a correction goes last, as it does when read back in saving order
+        edits.set(id, item);
+        const published = this.publish(edits);
+        const body = this.tipsBody(published, this.tickets);
+        const shown = (items: readonly PredictionItem[]) => items.find((i) => i.id === id) ?? null;
+        const correction = this.hasItem(id)
+          ? historyCorrection(id, shown(this.published.items), shown(published.items), savedBy, this.moment())
+          : null;
+        const revision = await this.store.saveHistoryEdit(
+          id,
+          item,
+          savedBy,
+          this.logOf(correction ? [correction] : []),
+        );
+        this.edits = edits;
+        this.published = published;
+        this.vipBody = body;
+        await this.catchUp(revision);
+      }),
+    );
+  }
+
+  private moment(): Moment {
+    return { at: Date.now(), today: this.today };
+  }
+
+  /** The log entries of a write, worked out on the bodies this process holds. */
+  private logOf(corrections: readonly Correction[]): CorrectionsOf {
+    return { builtOn: this.seen.n, corrections };
+  }
+
+  /**
+   * A write whose log entries were worked out on bodies another process has since moved past is worked out
+   * again on the store's, so that "before" is always what was published.
+   */
+  private async onLatest(write: () => Promise<void>): Promise<void> {
+    for (let tries = 1; ; tries++) {
+      try {
+        return await write();
+      } catch (error) {
+        if (!(error instanceof StaleWriteError) || tries >= WRITE_TRIES) throw error;
+        await this.reload();
+      }
+    }
   }
 
   /** An e-mail switch changes no body, but moves lastDate so that caches still see a change. */

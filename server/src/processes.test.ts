@@ -1,6 +1,7 @@
 // Two backend processes on one PostgreSQL database, as a tipster with more than one machine runs them: a write
 // acknowledged by one is read at once by the other, writes through both at once are all kept, a process killed
-// during a stream of writes loses none it acknowledged, and a token revoked through one is refused by the other.
+// during a stream of writes loses none it acknowledged, corrections logged through both follow one another, and a
+// token revoked through one is refused by the other.
 
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,6 +78,23 @@ describe.runIf(postgres !== null)('two backend processes on one PostgreSQL datab
     expect(items.map((item) => a.find((i) => i['id'] === item['id'])!['hora'])).toEqual(
       items.map((_, i) => `0${i}:1${i}`),
     );
+  });
+
+  it('log corrections of one item made at once through both, each before as the other had just published', async () => {
+    const all = await history(one);
+    const item = all[1]!;
+    const since = Date.now();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => correct(i % 2 ? one : other, all, { ...item, hora: `1${i}:00` })),
+    );
+    for (const answer of answers) expect(await answer.json()).toEqual({ resultado: 'The prediction has been saved' });
+    const log = (await get(one, `/correcciones?desde=${since}&key=${encodeURIComponent(String(item['id']))}`))[
+      'correcciones'
+    ] as { before: Item; after: Item }[];
+    expect(log.length).toBe(6);
+    expect(log[0]!.before).toEqual(item);
+    for (let i = 1; i < log.length; i++) expect(log[i]!.before).toEqual(log[i - 1]!.after);
+    expect(log.at(-1)!.after).toEqual((await history(other)).find((i) => i['id'] === item['id']));
   });
 
   it('lose no acknowledged write when one is killed (kill -9) during a stream of writes', async () => {

@@ -11,6 +11,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { createHash, randomUUID } from 'node:crypto';
 import { constants } from 'node:zlib';
 import type { Catalog } from '../catalog';
+import { maskEmail } from '../model/corrections';
 import type { GolmiraStore, TicketKind } from '../store/store';
 import { GoogleUnavailableError, type GoogleUser, type TokenService } from './auth';
 import { chooseEncoding, compress, COMPRESS_MIN_BYTES } from './compress';
@@ -31,8 +32,11 @@ export interface BackendOptions {
   readonly log?: (line: string) => void;
 }
 
-/** Who may use an address: anyone, a signed-in user, or an administrator (checked afresh). */
-type Access = 'anyone' | 'user' | 'admin';
+/**
+ * Who may use an address: anyone, anyone with a token checked when one is given, a signed-in user, or an
+ * administrator (checked afresh).
+ */
+type Access = 'anyone' | 'optional' | 'user' | 'admin';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -273,6 +277,7 @@ export async function createBackend(options: BackendOptions): Promise<FastifyIns
     const access = request.routeOptions.config.access ?? 'anyone';
     if (access === 'anyone') return payload;
     const token = tokenOf(request);
+    if (access === 'optional' && token === '') return payload;
     const user = token === '' ? null : await tokens.verify(token, { fresh: access === 'admin' });
     if (user === null) throw new Answer(401, UNAUTHORIZED);
     // A refusal the app shows as text: 200, never 400 (the app forgets its tokens on a 400).
@@ -492,6 +497,33 @@ export async function createBackend(options: BackendOptions): Promise<FastifyIns
     return { resultado: removed ? 'The prediction has been removed' : 'The prediction has been saved' };
   });
   otherMethods('/updateHistorialPred', 'POST');
+
+  // The corrections log, read-only for everyone: no address changes or removes an entry. Who made each one is
+  // shown whole only to an administrator's token.
+  app.get(
+    '/correcciones',
+    {
+      config: { access: 'optional' },
+      // A filter that is not one is answered 422, never 400 (the app forgets its tokens on a 400).
+      attachValidation: true,
+      schema: {
+        querystring: schema.CORRECTIONS_QUERY,
+        response: { 200: schema.CORRECTIONS, 401: schema.ERROR, 422: schema.ERROR },
+      },
+    },
+    async (request) => {
+      if (request.validationError) throw new Answer(422, 'The filters are not valid: desde, kind or key');
+      const { desde, kind, key } = request.query;
+      const entries = await store.corrections({
+        ...(desde === undefined ? {} : { since: Number(desde) }),
+        ...(kind === undefined ? {} : { kind }),
+        ...(key === undefined ? {} : { key }),
+      });
+      const unmasked = request.user !== null && isAdmin(request.user);
+      return { correcciones: entries.map((e) => (unmasked ? e : { ...e, by: maskEmail(e.by) })) };
+    },
+  );
+  otherMethods('/correcciones', 'GET');
 
   if (faults) {
     // The faults' own address: POST sets one, DELETE clears them all.

@@ -112,6 +112,44 @@ export const EMAIL_PARAMS = {
   required: ['mail'],
 } as const;
 
+/** Filters of the corrections log: from an instant (milliseconds), of one kind of item, of one item. */
+export const CORRECTIONS_QUERY = {
+  type: 'object',
+  properties: {
+    access_token: text,
+    desde: { type: 'string', pattern: '^[0-9]{1,15}$' },
+    kind: { type: 'string', enum: ['history', 'day', 'dayFree'] },
+    key: { type: 'string', maxLength: 1024 },
+  },
+} as const;
+
+/** The corrections log, oldest first: each change to a published history item or ticket day. */
+export const CORRECTIONS = {
+  type: 'object',
+  properties: {
+    correcciones: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          n: { type: 'integer' },
+          at: { type: 'integer' },
+          by: text,
+          kind: { type: 'string', enum: ['history', 'day', 'dayFree'] },
+          key: text,
+          before: {},
+          after: {},
+          afterKickoff: { type: ['boolean', 'null'] },
+        },
+        required: ['n', 'at', 'by', 'kind', 'key', 'before', 'after', 'afterKickoff'],
+        additionalProperties: false,
+      },
+    },
+  },
+  required: ['correcciones'],
+  additionalProperties: false,
+} as const;
+
 export const FAULTS_ANSWER = {
   type: 'object',
   properties: { faults: { type: 'integer' } },

@@ -3,9 +3,15 @@
 // process can tell its own write from one that came in between.
 
 import pg from 'pg';
+import type { CorrectionFilter, LoggedCorrection } from '../model/corrections';
 import type { HistoryEdits, PredictionItem } from '../model/history';
 import {
+  correctionValues,
   editRow,
+  readCorrectionRow,
+  StaleWriteError,
+  type CorrectionRow,
+  type CorrectionsOf,
   readEditRows,
   readTicketRow,
   type GolmiraStore,
@@ -48,6 +54,21 @@ CREATE TABLE IF NOT EXISTS golmira_revocation (
   email TEXT PRIMARY KEY,
   revoked_at BIGINT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS golmira_correction (
+  n BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+  by_email TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('history', 'day', 'dayFree')),
+  item_key TEXT NOT NULL,
+  before TEXT NOT NULL,
+  after TEXT NOT NULL,
+  at BIGINT NOT NULL,
+  after_kickoff BOOLEAN
+);
+CREATE INDEX IF NOT EXISTS golmira_correction_at ON golmira_correction (at);
+CREATE OR REPLACE FUNCTION golmira_correction_refuse() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN RAISE EXCEPTION 'the corrections log is append-only'; END $$;
+CREATE OR REPLACE TRIGGER golmira_correction_append_only BEFORE UPDATE OR DELETE OR TRUNCATE ON golmira_correction
+FOR EACH STATEMENT EXECUTE FUNCTION golmira_correction_refuse();
 `;
 
 /** Taken while the tables are created, so that processes starting together do not race on them. */
@@ -98,10 +119,24 @@ export class PgStore implements GolmiraStore {
     }
   }
 
-  /** The change and the next revision, together or not at all. */
-  private write(sql: string, values: readonly unknown[]): Promise<Revision> {
+  /**
+   * The change, its log entries and the next revision, together or not at all. With a log, the revision row is
+   * locked first, so that no other process writes between the check that the entries are current and the commit.
+   */
+  private write(sql: string, values: readonly unknown[], log?: CorrectionsOf): Promise<Revision> {
     return this.inTransaction(async (client) => {
+      if (log) {
+        const { rows } = await client.query<{ n: string }>('SELECT n FROM golmira_revision WHERE id = 1 FOR UPDATE');
+        if (Number(rows[0]!.n) !== log.builtOn) throw new StaleWriteError(`built on revision ${log.builtOn}`);
+      }
       await client.query(sql, [...values]);
+      for (const c of log?.corrections ?? []) {
+        await client.query(
+          `INSERT INTO golmira_correction (by_email, kind, item_key, before, after, at, after_kickoff)
+           VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+          correctionValues(c),
+        );
+      }
       const { rows } = await client.query<{ n: string; at: string }>(
         'UPDATE golmira_revision SET n = n + 1, at = GREATEST(at + 1, $1) WHERE id = 1 RETURNING n, at',
         [this.now()],
@@ -115,11 +150,12 @@ export class PgStore implements GolmiraStore {
     return readTicketRow(kind, rows[0]?.body, skip);
   }
 
-  saveTicket(kind: TicketKind, ticket: unknown, savedBy: string): Promise<Revision> {
+  saveTicket(kind: TicketKind, ticket: unknown, savedBy: string, log?: CorrectionsOf): Promise<Revision> {
     return this.write(
       `INSERT INTO golmira_ticket (kind, body, saved_by, saved_at) VALUES ($1, $2, $3, $4)
        ON CONFLICT (kind) DO UPDATE SET body = excluded.body, saved_by = excluded.saved_by, saved_at = excluded.saved_at`,
       [kind, JSON.stringify(ticket), savedBy, this.now()],
+      log,
     );
   }
 
@@ -130,14 +166,29 @@ export class PgStore implements GolmiraStore {
     return readEditRows(rows, skip);
   }
 
-  async saveHistoryEdit(id: string, item: PredictionItem | null, savedBy: string): Promise<Revision> {
+  async saveHistoryEdit(
+    id: string,
+    item: PredictionItem | null,
+    savedBy: string,
+    log?: CorrectionsOf,
+  ): Promise<Revision> {
     return this.write(
       `INSERT INTO golmira_history_edit (id, item, saved_by, saved_at, saved_order)
        VALUES ($1, $2, $3, $4, nextval('golmira_history_order'))
        ON CONFLICT (id) DO UPDATE SET item = excluded.item, saved_by = excluded.saved_by,
          saved_at = excluded.saved_at, saved_order = excluded.saved_order`,
       [id, editRow(id, item), savedBy, this.now()],
+      log,
     );
+  }
+
+  async corrections(filter: CorrectionFilter = {}): Promise<LoggedCorrection[]> {
+    const { rows } = await this.pool.query<CorrectionRow>(
+      `SELECT n, by_email, kind, item_key, before, after, at, after_kickoff FROM golmira_correction
+       WHERE at >= $1 AND ($2::text IS NULL OR kind = $2) AND ($3::text IS NULL OR item_key = $3) ORDER BY n`,
+      [filter.since ?? 0, filter.kind ?? null, filter.key ?? null],
+    );
+    return rows.map(readCorrectionRow);
   }
 
   subscribe(email: string): Promise<Revision> {

@@ -2,27 +2,51 @@
 // database (two backend processes) never lose each other's writes.
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { postgresForTests } from '../testing/postgres';
+import type { Correction } from '../model/corrections';
 import type { PredictionItem } from '../model/history';
 import { PgStore } from './pg-store';
-import { SqliteStore, UnstorableRowError, type GolmiraStore } from './store';
+import { SqliteStore, StaleWriteError, UnstorableRowError, type GolmiraStore } from './store';
 
 const postgres = await postgresForTests();
 afterAll(() => postgres?.stop());
 
-/** Two stores on one fresh database, as two processes would open it. */
-type Opener = () => Promise<[GolmiraStore, GolmiraStore]>;
+/** Runs a statement on the database directly, as an operator's SQL session would. */
+type Sql = (statement: string) => Promise<unknown>;
+
+/** Two stores on one fresh database, as two processes would open it, and a direct session on it. */
+type Opener = () => Promise<[GolmiraStore, GolmiraStore, Sql]>;
 
 const sqlite: Opener = async () => {
   const db = new Database(':memory:');
   const store = new SqliteStore(db);
-  return [store, store];
+  return [store, store, async (statement) => db.exec(statement)];
 };
 const postgresql: Opener = async () => {
   const url = await postgres!.database();
-  return [await PgStore.connect(url), await PgStore.connect(url)];
+  const sql: Sql = async (statement) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      return await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  return [await PgStore.connect(url), await PgStore.connect(url), sql];
 };
+
+const correction = (key: string, at: number, afterKickoff: boolean | null): Correction => ({
+  at,
+  by: 'ana.admin@golmira.test',
+  kind: key.includes(' ') ? 'day' : 'history',
+  key,
+  before: { real: 'x', odd: 1.5 },
+  after: key.includes(' ') ? null : { real: true, odd: 1.5 },
+  afterKickoff,
+});
 
 const item = (id: string, hora: string) =>
   ({ id, encuentro: 'A/B', hora, real: true, jornada: 3 }) as unknown as PredictionItem;
@@ -85,5 +109,65 @@ describe.each(stores)('the %s store', (_, open) => {
     expect((await other.revision()).n).toBe(Math.max(...revisions.map((r) => r.n)));
     await one.close();
     if (other !== one) await other.close();
+  });
+
+  it('appends corrections with their write, read back in order and by filter through either connection', async () => {
+    const [one, other] = await open();
+    const first = correction('id-1', 1000, true);
+    const second = correction('20 03 2026', 2000, false);
+    const third = correction('id-1', 3000, null);
+    await one.saveHistoryEdit('id-1', item('id-1', '20:00'), 'ana', {
+      builtOn: (await one.revision()).n,
+      corrections: [first],
+    });
+    await other.saveTicket('day', { fecha: 'f', betday: {} }, 'ana', {
+      builtOn: (await other.revision()).n,
+      corrections: [second],
+    });
+    await one.saveHistoryEdit('id-1', null, 'ana', { builtOn: (await one.revision()).n, corrections: [third] });
+    await one.saveTicket('dayFree', { fecha: 'f', betday: {} }, 'ana');
+    const log = await other.corrections();
+    expect(log.map(({ n: _, ...entry }) => entry)).toEqual([first, second, third]);
+    expect(log[1]!.n).toBeGreaterThan(log[0]!.n);
+    expect(log[2]!.n).toBeGreaterThan(log[1]!.n);
+    const keys = async (filter: Parameters<GolmiraStore['corrections']>[0]) =>
+      (await one.corrections(filter)).map((e) => `${e.key}@${e.at}`);
+    expect(await keys({ since: 2000 })).toEqual(['20 03 2026@2000', 'id-1@3000']);
+    expect(await keys({ kind: 'history' })).toEqual(['id-1@1000', 'id-1@3000']);
+    expect(await keys({ key: 'id-1', since: 1001 })).toEqual(['id-1@3000']);
+    expect(await keys({ kind: 'dayFree' })).toEqual([]);
+    await one.close();
+    if (other !== one) await other.close();
+  });
+
+  it("refuses a write worked out on an earlier revision than the store's, storing and appending nothing", async () => {
+    const [one, other] = await open();
+    const seen = (await one.revision()).n;
+    await other.subscribe('bob@golmira.test');
+    const stale = { builtOn: seen, corrections: [correction('id-1', 1000, true)] };
+    await expect(one.saveHistoryEdit('id-1', item('id-1', '20:00'), 'ana', stale)).rejects.toThrow(StaleWriteError);
+    await expect(one.saveTicket('day', { fecha: 'f', betday: {} }, 'ana', stale)).rejects.toThrow(StaleWriteError);
+    expect([(await one.historyEdits()).size, await one.ticket('day'), await one.corrections()]).toEqual([
+      0,
+      undefined,
+      [],
+    ]);
+    expect((await one.revision()).n).toBe(seen + 1);
+    await one.close();
+    if (other !== one) await other.close();
+  });
+
+  it.each([
+    ['changed', "UPDATE golmira_correction SET by_email = 'someone@else'"],
+    ['removed', 'DELETE FROM golmira_correction'],
+  ])('keeps the log append-only in the database itself: an entry cannot be %s', async (_, statement) => {
+    const [store, , sql] = await open();
+    await store.saveTicket('day', { fecha: 'f', betday: {} }, 'ana', {
+      builtOn: (await store.revision()).n,
+      corrections: [correction('20 03 2026', 1000, true)],
+    });
+    await expect(sql(statement)).rejects.toThrow(/append-only/);
+    expect((await store.corrections()).map((e) => e.by)).toEqual(['ana.admin@golmira.test']);
+    await store.close();
   });
 });

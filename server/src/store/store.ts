@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { itemProblem, readJson, ticketProblem } from '../http/validate';
+import type { Correction, CorrectionFilter, CorrectedKind, LoggedCorrection } from '../model/corrections';
 import type { HistoryEdits, PredictionItem } from '../model/history';
 
 /** Told about a stored row that cannot be used; it may throw to stop the start, else the row is never served. */
@@ -13,6 +14,18 @@ export type SkipReport = (what: string, reason: string) => void;
 
 /** A row that would not read back, refused before it is stored. */
 export class UnstorableRowError extends Error {}
+
+/** A write built on an earlier revision than the store's: another process wrote in between. */
+export class StaleWriteError extends Error {}
+
+/**
+ * What a write appends to the corrections log, with the change, and the revision it was worked out on: the
+ * entries' "before" is what that revision published, so the write is refused when the store has moved on.
+ */
+export interface CorrectionsOf {
+  readonly builtOn: number;
+  readonly corrections: readonly Correction[];
+}
 
 /** A stored body read back with the checks of a write; the reason when it fails them. */
 function readStored<T>(text: string, problem: (value: unknown) => string | null): T | string {
@@ -34,13 +47,16 @@ export interface GolmiraStore {
   ticket(kind: TicketKind, skip?: SkipReport): Promise<unknown>;
   /** The stored corrections by id (null: removed), in saving order; a row that cannot be used is reported and skipped. */
   historyEdits(skip?: SkipReport): Promise<HistoryEdits>;
-  saveTicket(kind: TicketKind, ticket: unknown, savedBy: string): Promise<Revision>;
+  /** Stores the ticket; with `log`, appends its entries in the same transaction (StaleWriteError when stale). */
+  saveTicket(kind: TicketKind, ticket: unknown, savedBy: string, log?: CorrectionsOf): Promise<Revision>;
   /**
    * The item as saved, or null to remove it from the history. An item that would not read back (too
    * large, a field of the wrong type) is refused here, whoever asks: nothing is stored that a restart
-   * would have to leave out.
+   * would have to leave out. `log` as for saveTicket.
    */
-  saveHistoryEdit(id: string, item: PredictionItem | null, savedBy: string): Promise<Revision>;
+  saveHistoryEdit(id: string, item: PredictionItem | null, savedBy: string, log?: CorrectionsOf): Promise<Revision>;
+  /** The corrections log in the order it was appended, narrowed by the filter. */
+  corrections(filter?: CorrectionFilter): Promise<LoggedCorrection[]>;
   subscribe(email: string): Promise<Revision>;
   unsubscribe(email: string): Promise<Revision>;
   subscribers(): Promise<string[]>;
@@ -87,6 +103,42 @@ export function editRow(id: string, item: PredictionItem | null): string | null 
   return item === null ? null : JSON.stringify(item);
 }
 
+/** A log row as both stores hold it. */
+export interface CorrectionRow {
+  n: number | string;
+  at: number | string;
+  by_email: string;
+  kind: string;
+  item_key: string;
+  before: string;
+  after: string;
+  after_kickoff: boolean | number | null;
+}
+
+/** The values of a log row, in the columns' order (by_email, kind, item_key, before, after, at, after_kickoff). */
+export const correctionValues = (c: Correction): (string | number | boolean | null)[] => [
+  c.by,
+  c.kind,
+  c.key,
+  JSON.stringify(c.before),
+  JSON.stringify(c.after),
+  c.at,
+  c.afterKickoff,
+];
+
+export function readCorrectionRow(row: CorrectionRow): LoggedCorrection {
+  return {
+    n: Number(row.n),
+    at: Number(row.at),
+    by: row.by_email,
+    kind: row.kind as CorrectedKind,
+    key: row.item_key,
+    before: JSON.parse(row.before) as unknown,
+    after: JSON.parse(row.after) as unknown,
+    afterKickoff: row.after_kickoff === null ? null : Boolean(row.after_kickoff),
+  };
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS golmira_ticket (
   kind TEXT PRIMARY KEY CHECK (kind IN ('day', 'dayFree')),
@@ -114,6 +166,21 @@ CREATE TABLE IF NOT EXISTS golmira_revocation (
   email TEXT PRIMARY KEY,
   revoked_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS golmira_correction (
+  n INTEGER PRIMARY KEY AUTOINCREMENT,
+  by_email TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('history', 'day', 'dayFree')),
+  item_key TEXT NOT NULL,
+  before TEXT NOT NULL,
+  after TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  after_kickoff INTEGER
+);
+CREATE INDEX IF NOT EXISTS golmira_correction_at ON golmira_correction (at);
+CREATE TRIGGER IF NOT EXISTS golmira_correction_no_update BEFORE UPDATE ON golmira_correction
+BEGIN SELECT RAISE(ABORT, 'the corrections log is append-only'); END;
+CREATE TRIGGER IF NOT EXISTS golmira_correction_no_delete BEFORE DELETE ON golmira_correction
+BEGIN SELECT RAISE(ABORT, 'the corrections log is append-only'); END;
 `;
 
 export function openDatabase(file: string): Database.Database {
@@ -150,14 +217,32 @@ export class SqliteStore implements GolmiraStore {
     return readTicketRow(kind, row?.body, skip);
   }
 
-  async saveTicket(kind: TicketKind, ticket: unknown, savedBy: string): Promise<Revision> {
-    this.db
-      .prepare(
-        `INSERT INTO golmira_ticket (kind, body, saved_by, saved_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (kind) DO UPDATE SET body = excluded.body, saved_by = excluded.saved_by, saved_at = excluded.saved_at`,
-      )
-      .run(kind, JSON.stringify(ticket), savedBy, this.now());
+  /** The change and its log entries, together or not at all. */
+  private write(change: () => void, log: CorrectionsOf | undefined): Revision {
+    if (log && log.builtOn !== this.last.n) throw new StaleWriteError(`built on revision ${log.builtOn}`);
+    this.db.transaction(() => {
+      change();
+      const append = this.db.prepare(
+        `INSERT INTO golmira_correction (by_email, kind, item_key, before, after, at, after_kickoff)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      // SQLite keeps booleans as 0 and 1.
+      for (const c of log?.corrections ?? []) {
+        append.run(...correctionValues(c).map((v) => (typeof v === 'boolean' ? Number(v) : v)));
+      }
+    })();
     return this.mark();
+  }
+
+  async saveTicket(kind: TicketKind, ticket: unknown, savedBy: string, log?: CorrectionsOf): Promise<Revision> {
+    return this.write(() => {
+      this.db
+        .prepare(
+          `INSERT INTO golmira_ticket (kind, body, saved_by, saved_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (kind) DO UPDATE SET body = excluded.body, saved_by = excluded.saved_by, saved_at = excluded.saved_at`,
+        )
+        .run(kind, JSON.stringify(ticket), savedBy, this.now());
+    }, log);
   }
 
   async historyEdits(skip: SkipReport = () => undefined): Promise<HistoryEdits> {
@@ -168,17 +253,37 @@ export class SqliteStore implements GolmiraStore {
     return readEditRows(rows, skip);
   }
 
-  async saveHistoryEdit(id: string, item: PredictionItem | null, savedBy: string): Promise<Revision> {
+  async saveHistoryEdit(
+    id: string,
+    item: PredictionItem | null,
+    savedBy: string,
+    log?: CorrectionsOf,
+  ): Promise<Revision> {
     const row = editRow(id, item);
     // Removed and written again rather than updated: a new rowid puts it last in saving order, even within one
     // millisecond.
-    this.db.transaction(() => {
+    return this.write(() => {
       this.db.prepare('DELETE FROM golmira_history_edit WHERE id = ?').run(id);
       this.db
         .prepare('INSERT INTO golmira_history_edit (id, item, saved_by, saved_at) VALUES (?, ?, ?, ?)')
         .run(id, row, savedBy, this.now());
-    })();
-    return this.mark();
+    }, log);
+  }
+
+  async corrections(filter: CorrectionFilter = {}): Promise<LoggedCorrection[]> {
+    const rows = this.db
+      .prepare(
+        `SELECT n, by_email, kind, item_key, before, after, at, after_kickoff FROM golmira_correction
+         WHERE at >= ? AND (? IS NULL OR kind = ?) AND (? IS NULL OR item_key = ?) ORDER BY n`,
+      )
+      .all(
+        filter.since ?? 0,
+        filter.kind ?? null,
+        filter.kind ?? null,
+        filter.key ?? null,
+        filter.key ?? null,
+      ) as CorrectionRow[];
+    return rows.map(readCorrectionRow);
   }
 
   async subscribe(email: string): Promise<Revision> {
