@@ -112,7 +112,10 @@ test.describe('Match visualizer on the fixture league', () => {
       await expect(view.locator('.prediccion')).toHaveText(
         /Prediction:\s*1X\s*Using results from All Matches , 10 last matches/,
       );
-      await expect(view.locator('.prediccion .pick')).toHaveCSS('color', 'rgb(221, 0, 0)');
+      // The pick stands out by weight, in the line's own colour: red would read as a miss.
+      const line = await view.locator('.prediccion ion-label').evaluate((label) => getComputedStyle(label).color);
+      await expect(view.locator('.prediccion .pick')).toHaveCSS('color', line);
+      await expect(view.locator('.prediccion .pick')).toHaveCSS('font-weight', '700');
       await expect
         .poll(() => shownRows(page))
         .toEqual({

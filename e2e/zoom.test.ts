@@ -147,7 +147,7 @@ for (const way of WAYS) {
       await historyShown(page);
       await settled(page);
       expect(await clippedTexts(page, 'app-historial')).toEqual([]);
-      expect(await brokenWords(page, 'app-historial .fila .nombre, app-historial .fila .equipos')).toEqual([]);
+      expect(await brokenWords(page, 'app-historial .fila .nombre > span, app-historial .fila .equipos')).toEqual([]);
       // Rows as wide as the list: it never scrolls sideways to a row's cut-off end.
       const list = page.locator('app-historial cdk-virtual-scroll-viewport');
       expect(await list.evaluate((viewport) => viewport.scrollWidth - viewport.clientWidth)).toBeLessThanOrEqual(0);

@@ -231,7 +231,9 @@ export class DetailMatchGolPage implements OnInit {
     this.missing.set(missing);
     if (missing.length > 0) return;
 
-    this.anchoReal.set(anchoRealOf(record.ultima));
+    // The cells are sized in rem, so that they grow with the reader's text size: so does the row.
+    const rootScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+    this.anchoReal.set(anchoRealOf(record.ultima) * rootScale);
     cortar('corteJornadaEquipo', record, equipo1, this.jornada());
     cortar('corteJornadaEquipo', record, equipo2, this.jornada());
     this.references.set(referencesOf(record, equipo1, equipo2));
