@@ -3,7 +3,7 @@
 // rates and the tips; items whose JSON did not change are not written out again. The bodies follow
 // the store's revision: when another process sharing the store wrote, they are read again from it.
 
-import { fechaText, parseFecha } from './data/calendar';
+import { fechaText, localToday, parseFecha } from './data/calendar';
 import type { League } from './data/source';
 import {
   buildPredictions,
@@ -113,6 +113,8 @@ export class Catalog {
   private readonly computedTickets: Readonly<Record<TicketKind, Ticket | Record<string, never>>>;
   private readonly currentSeasons: ReadonlyMap<string, string>;
   private readonly ratesMinSettled: number;
+  /** Days from the machine's date at start to the calendar's today, by which the log judges kick-offs. */
+  private readonly calendarShift: number;
   private tickets: Record<TicketKind, unknown>;
   private edits: HistoryEdits;
   private published: Published;
@@ -145,6 +147,7 @@ export class Catalog {
     this.currentSeasons = new Map(leagues.map((l) => [l.liga, l.current.season]));
     const predictions: Prediction[] = buildPredictions(leagues);
     this.ratesMinSettled = options.ratesMinSettled ?? 1;
+    this.calendarShift = today - localToday();
     this.computedItems = multiplyHistory(
       [...predictions.map(predictionItem), ...manualTips(leagues, predictions)],
       options.historyMultiply ?? 1,
@@ -241,7 +244,7 @@ export class Catalog {
   }
 
   private moment(): Moment {
-    return { at: Date.now(), today: this.today };
+    return { at: Date.now(), calendarShift: this.calendarShift };
   }
 
   /** The log entries of a write, worked out on the bodies this process holds. */

@@ -14,7 +14,7 @@ import type { PredictionItem } from './history';
 const DAY = parseIsoDay('2026-03-20')!;
 /** 2026-03-20 at hh:mm on the machine's clock. */
 const at = (hh: number, mm = 0, day = 20) => new Date(2026, 2, day, hh, mm).getTime();
-const moment = (hh: number, mm = 0): Moment => ({ at: at(hh, mm), today: DAY });
+const moment = (hh: number, mm = 0): Moment => ({ at: at(hh, mm), calendarShift: 0 });
 
 const item = (fields: Partial<PredictionItem>) =>
   ({ id: 'a', encuentro: 'A/B', fecha: '2026 03 20', hora: '18:30', real: 'x', ...fields }) as PredictionItem;
@@ -28,9 +28,12 @@ describe('kick-off and the calendar clock', () => {
     expect(kickoffAt(DAY, horas)).toBe(expected);
   });
 
-  it('has no kick-off without a date, and puts the time of day on the calendar day', () => {
+  it("has no kick-off without a date, and moves the clock by the calendar's days at the same time of day", () => {
     expect(kickoffAt(null, ['18:00'])).toBeNull();
-    expect(calendarInstant({ at: at(17, 5, 3), today: DAY })).toBe(at(17, 5));
+    expect(calendarInstant({ at: at(17, 5, 3), calendarShift: 17 })).toBe(at(17, 5));
+    expect(calendarInstant({ at: at(17, 5), calendarShift: 0 })).toBe(at(17, 5));
+    // Across the change to summer time in Europe (29 March) the time of day stays.
+    expect(calendarInstant({ at: at(9, 30, 25), calendarShift: 7 })).toBe(new Date(2026, 3, 1, 9, 30).getTime());
   });
 });
 

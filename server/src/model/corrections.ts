@@ -66,28 +66,20 @@ export function canonicalJson(value: unknown): string {
   );
 }
 
-/** When a change is made: the instant, and the calendar's today (a day number), which the match dates follow. */
+/**
+ * When a change is made: the instant, and how many days the calendar's today stood from the machine's date when
+ * the backend started (0 unless CALENDAR_TODAY fixes another day), which the match dates follow.
+ */
 export interface Moment {
   readonly at: number;
-  readonly today: number;
+  readonly calendarShift: number;
 }
 
-/**
- * The instant on the calendar's clock: today's date at the time of day of `at`. The same instant when today
- * is the machine's date; with a fixed or shifted today, kick-offs are judged as the calendar places them.
- */
-export function calendarInstant({ at, today }: Moment): number {
-  const time = new Date(at);
-  const date = new Date(today * MS_PER_DAY);
-  return new Date(
-    date.getUTCFullYear(),
-    date.getUTCMonth(),
-    date.getUTCDate(),
-    time.getHours(),
-    time.getMinutes(),
-    time.getSeconds(),
-    time.getMilliseconds(),
-  ).getTime();
+/** The instant on the calendar's clock: `at` moved by the calendar's days, at the same local time of day. */
+export function calendarInstant({ at, calendarShift }: Moment): number {
+  const date = new Date(at);
+  date.setDate(date.getDate() + calendarShift);
+  return date.getTime();
 }
 
 const passed = (kickoff: number | null, moment: Moment): boolean | null =>
