@@ -72,6 +72,17 @@ module.exports = tseslint.config(
     },
   },
   {
+    // What more than one screen uses: it serves the screens and never reaches into one of them.
+    files: ['src/pages/shared/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrictedImports([
+        { group: ['**/app/**'], message: 'Screens never import the shell.' },
+        { regex: '^\\.\\./(?!\\.\\./|shared/)', message: "The shared pieces never import a screen's folder." },
+      ]),
+    },
+  },
+  {
     // The one module that sets the date library up.
     files: ['src/providers/dates.ts'],
     rules: { 'no-restricted-imports': 'off' },

@@ -1,5 +1,5 @@
 import uPlot from 'uplot';
-import { type ChartBuilder, chartFrame, themedAxes } from '../detail-rates/chart.component';
+import { type ChartBuilder, chartFrame, themedAxes } from '../shared/chart.component';
 import { type ReturnsRow, START_BANKROLL } from './returns';
 
 /** The chart's data: the bankroll at the start and after each replayed day, losing days apart to be marked. */

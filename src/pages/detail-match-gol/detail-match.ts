@@ -1,4 +1,5 @@
 import type { NavController } from '@ionic/angular/nav-controller';
+import { tabRoot } from '../shared/navigation';
 
 /** What every screen hands the match visualizer. */
 export interface DetailMatch {
@@ -11,14 +12,6 @@ export interface DetailMatch {
   /** The prediction banner shows unless this is exactly the empty text. */
   readonly algodesc?: string;
   readonly prediccion?: string;
-}
-
-const TABS = ['ligas', 'vip', 'historial'];
-
-/** The address of a tab's root for a `from` text; the Leagues tab for one it does not know. */
-export function tabRoot(from: string | undefined): string {
-  const tab = (from ?? '').replace(/^tabs\./, '');
-  return `/tabs/${TABS.includes(tab) ? tab : 'ligas'}`;
 }
 
 /**

@@ -11,11 +11,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { FigurePipe } from '../../pipes/figure.pipe';
 import { LigaServiceProvider } from '../../providers/liga-service';
-import { tabRoot } from '../detail-match-gol/detail-match';
-import { ChartComponent } from './chart.component';
+import { tabRoot } from '../shared/navigation';
+import { ChartComponent } from '../shared/chart.component';
 import { ratesParamsOf } from './detail-rates';
 import { ratesChart } from './rates-chart';
-import { getRates, overallRate, sampleFor, sampleText } from './rates';
+import { getRates, overallRate, sampleFor, sampleText } from '../shared/rates';
 import { TitleFocus } from '../page-focus';
 
 /** How one league's predictions of one type fared, matchday by matchday, and its overall hit rate. */

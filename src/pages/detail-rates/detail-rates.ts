@@ -1,7 +1,7 @@
 import type { NavController } from '@ionic/angular/nav-controller';
 import { isRecord } from '../../providers/league-record';
 import { isRatesRecord, type RatesRecord } from '../../providers/prediction-record';
-import { tabRoot } from '../detail-match-gol/detail-match';
+import { tabRoot } from '../shared/navigation';
 
 /** What the league rates screen is opened with. */
 export interface RatesParams {

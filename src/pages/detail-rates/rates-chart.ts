@@ -1,6 +1,6 @@
 import uPlot from 'uplot';
-import { type ChartBuilder, chartFrame, themedAxes } from './chart.component';
-import { type MatchdayRow, sampleOf } from './rates';
+import { type ChartBuilder, chartFrame, themedAxes } from '../shared/chart.component';
+import { type MatchdayRow, sampleOf } from '../shared/rates';
 
 /** Per matchday the share of hits in percent, full matchdays and the others apart; rows of another form have no bar. */
 export function ratesData(rows: readonly MatchdayRow[]): uPlot.AlignedData {

@@ -53,7 +53,7 @@ import { type HistoryRow, groupbyFecha } from '../../pipes/groupby-fecha.pipe';
 import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
 import { openRates } from '../detail-rates/detail-rates';
 import { editHistoryItem } from '../historic-modal/historic-modal';
-import { sortLigas } from '../ligas/ligas';
+import { sortLigas } from '../shared/leagues';
 import { removeItemFrom, replaceItem, restoreItem, tipKind } from './historial';
 import { MeasuredRowsVirtualScroll } from './measured-rows';
 import { PageFocus, focusTitle } from '../page-focus';

@@ -27,7 +27,8 @@ import { reloadWhenBackOnline } from '../../providers/connectivity';
 import { UnavailableNotice } from '../unavailable-notice';
 import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
 import { LeaguePicker } from './league-picker';
-import { sortLigas, splitMatch, teamRows, textList } from './ligas';
+import { sortLigas } from '../shared/leagues';
+import { splitMatch, teamRows, textList } from './ligas';
 
 /** The pieces the screen is drawn in beneath a start-up notice. */
 const PIECES = 3;

@@ -1,24 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { optionAfter, sortLigas, splitMatch, teamRows } from './ligas';
+import { optionAfter, splitMatch, teamRows } from './ligas';
 
 describe('the Leagues screen lists', () => {
-  it.each([
-    [
-      ['Serie A', 'Bundesliga', 'Ligue 1', 'bundesliga', 'Eredivisie'],
-      ['Bundesliga', 'Eredivisie', 'Ligue 1', 'Serie A', 'bundesliga'],
-    ],
-    [
-      ['Süper Lig', 'Super League'],
-      ['Super League', 'Süper Lig'],
-    ],
-    [[], []],
-    [null, []],
-    [
-      ['A', 3, null, 'B'],
-      ['A', 'B'],
-    ],
-  ])('%j sorts as %j', (list, sorted) => expect(sortLigas(list)).toEqual(sorted));
-
   it('puts the teams two to a row: fifteen give eight rows, the last with one', () => {
     const teams = Array.from({ length: 15 }, (_v, i) => `T${i}`);
     const rows = teamRows(teams);

@@ -9,7 +9,7 @@ import {
   numberOf,
   ratesFor,
 } from '../../providers/prediction-record';
-import { sampleFor, sampleText } from '../detail-rates/rates';
+import { sampleFor, sampleText } from '../shared/rates';
 
 /**
  * Splits a list by the value of one field: groups in order of first appearance, items in list order.
