@@ -124,7 +124,8 @@ test.describe('sign-in', () => {
     }) => {
       await seedSignIn(page, ACCOUNTS.bruno, { standIns, welcomeSeen: true });
       const expired = (await storedValue(page, 'google_access_token_expire')) as number;
-      await page.waitForTimeout(Math.max(0, expired - Date.now()) + 200);
+      // The stored token has expired by this machine's clock, which the page shares.
+      await expect.poll(() => Date.now() > expired + 100, { timeout: 10_000 }).toBe(true);
       page.on('popup', () => expect.soft(false, 'no chooser expected').toBe(true));
       const from = standIns.requests.length;
       await page.goto('/');
@@ -170,15 +171,26 @@ test.describe('sign-in', () => {
     const chooser = await popup;
     await expect(chooser.getByText('Choose an account')).toBeVisible();
     const state = new URL(chooser.url()).searchParams.get('state');
-    // Another script of the page posts a well-formed answer: it comes from the app's origin, not Google's.
+    // Another script of the page posts a well-formed answer: it comes from the app's origin, not Google's. A second
+    // message behind it tells when the page has handled the first.
     await page.evaluate(
-      (s) => window.postMessage({ type: 'golmira-standin-gsi', state: s, code: 'forged' }, '*'),
+      (s) =>
+        new Promise<void>((resolve) => {
+          const handled = (event: MessageEvent) => {
+            if (event.data !== 'forgery handled') return;
+            window.removeEventListener('message', handled);
+            resolve();
+          };
+          window.addEventListener('message', handled);
+          window.postMessage({ type: 'golmira-standin-gsi', state: s, code: 'forged' }, '*');
+          window.postMessage('forgery handled', '*');
+        }),
       state,
     );
-    await page.waitForTimeout(300);
     await chooser.close();
     await expect(page.locator('ion-tab-button')).toHaveCount(3);
-    await page.waitForTimeout(600);
+    // The sign-in has ended on the closed chooser (its message is up): no code was exchanged.
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
     expect(flow(standIns)).toEqual(['POST backend /userAdmin']);
   });
 
