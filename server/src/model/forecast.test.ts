@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Match, Season } from '../data/source';
+import { matchOf } from '../testing/matches';
 import { orderedLogit, outcome, walkForward, type Forecaster, type Probabilities } from './forecast';
 
-const game = (id: string, day: number, home: string, away: string, score: [number, number] | null): Match => ({
-  id,
-  jornada: 1,
-  day,
-  hora: '15:00',
-  home,
-  away,
-  score,
-});
+const game = (id: string, day: number, home: string, away: string, score: Match['score']) =>
+  matchOf({ id, day, home, away, score });
 
 /** Remembers what it was told, and forecasts the number of results it had learnt as p1. */
 class Recorder implements Forecaster {

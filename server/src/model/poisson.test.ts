@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Match } from '../data/source';
+import { matchOf } from '../testing/matches';
 import { DixonColes, scoreProbabilities } from './poisson';
 
-const game = (day: number, home: string, away: string, score: [number, number] | null): Match => ({
-  id: `${day}${home}${away}`,
-  jornada: 1,
-  day,
-  hora: '15:00',
-  home,
-  away,
-  score,
-});
+const game = (day: number, home: string, away: string, score: Match['score']) => matchOf({ day, home, away, score });
 
 describe('scoreProbabilities', () => {
   it.each([

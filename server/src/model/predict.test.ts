@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { League, Match } from '../data/source';
+import type { League } from '../data/source';
 import { loadLeagues } from '../data/source';
 import { TeamLogs } from '../records/form';
 import { TEAMS, writeFixtureData } from '../testing/fixture';
+import { matchOf } from '../testing/matches';
 import type { Outcome, Probabilities } from './forecast';
 import {
   Calibration,
@@ -17,15 +18,7 @@ import {
   SINGLE_MIN,
 } from './predict';
 
-const match = (id: string, home = 'H', away = 'A', day = 100): Match => ({
-  id,
-  jornada: 1,
-  day,
-  hora: '15:00',
-  home,
-  away,
-  score: null,
-});
+const match = (id: string, home = 'H', away = 'A', day = 100) => matchOf({ id, home, away, day });
 
 const p = (p1: number, px: number): Probabilities => ({ p1, px, p2: 1 - p1 - px });
 const sum = (q: Probabilities) => q.p1 + q.px + q.p2;
