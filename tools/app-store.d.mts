@@ -8,4 +8,9 @@ export interface Grant {
 
 export declare function writeStore(page: Page, origin: string, entries: Record<string, unknown>): Promise<void>;
 export declare function readStore(page: Page, key: string): Promise<unknown>;
-export declare function grantAtGoogle(options: { google: string; origin: string; email: string }): Promise<Grant>;
+export declare function grantAtGoogle(options: {
+  google: string;
+  origin: string;
+  email: string;
+  prompt?: string;
+}): Promise<Grant>;

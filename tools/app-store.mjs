@@ -49,12 +49,20 @@ export function readStore(page, key) {
   );
 }
 
-/** A grant for the e-mail at the Google stand-in, asked for by the app at `origin`, without the chooser. */
-export async function grantAtGoogle({ google, origin, email }) {
+/**
+ * A grant for the e-mail at the Google stand-in, asked for by the app at `origin`, as its chooser gives it (with
+ * `prompt` as the code client asked: "consent" brings a refresh token).
+ */
+export async function grantAtGoogle({ google, origin, email, prompt }) {
   const approve = await fetch(`${google}/o/oauth2/approve`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, client_id: STANDIN_CLIENT.id, origin: new URL(origin).origin }),
+    body: JSON.stringify({
+      email,
+      client_id: STANDIN_CLIENT.id,
+      origin: new URL(origin).origin,
+      ...(prompt ? { prompt } : {}),
+    }),
   });
   const { code } = await approve.json();
   const token = await fetch(`${google}/oauth2/v4/token`, {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGolmira, type Golmira } from './app';
 import { DEV_CLIENT_ID, DEV_CLIENT_SECRET, readSettings } from './settings';
+import { grantAtGoogle } from '../../tools/app-store.mjs';
 import { writeFixtureData } from './testing/fixture';
 
 let golmira: Golmira;
@@ -26,24 +27,8 @@ interface Tokens {
 const form = (fields: Record<string, string>) => ({ method: 'POST', body: new URLSearchParams(fields) });
 
 /** Signs in at the stand-in as the chooser does: a code for the account, exchanged for tokens. */
-async function grant(email: string, prompt = 'select_account'): Promise<Tokens> {
-  const approve = await fetch(
-    `${golmira.googleUrl}/o/oauth2/approve`,
-    form({ client_id: DEV_CLIENT_ID, origin: 'http://localhost:8100', email, prompt }),
-  );
-  const { code } = (await approve.json()) as { code: string };
-  const exchange = await fetch(
-    `${golmira.googleUrl}/oauth2/v4/token`,
-    form({
-      code,
-      client_id: DEV_CLIENT_ID,
-      client_secret: DEV_CLIENT_SECRET,
-      redirect_uri: 'postmessage',
-      grant_type: 'authorization_code',
-    }),
-  );
-  return (await exchange.json()) as Tokens;
-}
+const grant = (email: string, prompt = 'select_account'): Promise<Tokens> =>
+  grantAtGoogle({ google: golmira.googleUrl, origin: 'http://localhost:8100', email, prompt });
 
 const signIn = async (email: string): Promise<string> => (await grant(email)).access_token;
 

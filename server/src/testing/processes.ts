@@ -3,7 +3,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { DEV_CLIENT_ID, DEV_CLIENT_SECRET } from '../settings';
+import { grantAtGoogle } from '../../../tools/app-store.mjs';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 
@@ -45,24 +45,7 @@ export function startBackendProcess(env: Readonly<Record<string, string>>): Prom
   });
 }
 
-const form = (fields: Record<string, string>) => ({ method: 'POST', body: new URLSearchParams(fields) });
-
 /** Signs in at a Google stand-in as its chooser does: a code for the account, exchanged for an access token. */
 export async function signInAt(googleUrl: string, email: string): Promise<string> {
-  const approve = await fetch(
-    `${googleUrl}/o/oauth2/approve`,
-    form({ client_id: DEV_CLIENT_ID, origin: 'http://localhost:8100', email }),
-  );
-  const { code } = (await approve.json()) as { code: string };
-  const exchange = await fetch(
-    `${googleUrl}/oauth2/v4/token`,
-    form({
-      code,
-      client_id: DEV_CLIENT_ID,
-      client_secret: DEV_CLIENT_SECRET,
-      redirect_uri: 'postmessage',
-      grant_type: 'authorization_code',
-    }),
-  );
-  return ((await exchange.json()) as { access_token: string }).access_token;
+  return (await grantAtGoogle({ google: googleUrl, origin: 'http://localhost:8100', email })).access_token;
 }
