@@ -23,9 +23,18 @@ async function leaveAlert(page: Page): Promise<void> {
   await expect(alert).toHaveCount(0);
 }
 
-const FAILURES: { name: string; answer: (route: Route) => Promise<void> }[] = [
-  { name: 'offline', answer: (route) => route.abort('internetdisconnected') },
-  { name: 'unreadable', answer: (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: '<html>' }) },
+/** A record that cannot be reached has the screen say it is not available offline; an unreadable one, that it failed. */
+const FAILURES: { name: string; answer: (route: Route) => Promise<void>; said: string }[] = [
+  {
+    name: 'offline',
+    answer: (route) => route.abort('internetdisconnected'),
+    said: 'This screen is not available offline yet.',
+  },
+  {
+    name: 'unreadable',
+    answer: (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: '<html>' }),
+    said: `${LEAGUE} could not be loaded.`,
+  },
 ];
 
 test.describe('Leagues screen: what it says when there is nothing to show', () => {
@@ -50,7 +59,7 @@ test.describe('Leagues screen: what it says when there is nothing to show', () =
       await page.route(address, failure.answer);
       await chooseLeague(page, LEAGUE);
       await leaveAlert(page);
-      await expect(notice(page)).toContainText(`${LEAGUE} could not be loaded.`);
+      await expect(notice(page)).toContainText(failure.said);
       await expect(page.getByText('Matches of the day')).toHaveCount(0);
       await expect(page.locator('body')).not.toContainText(/undefined|NaN|\{\{/);
       await expectAccessible(page, `a league whose record is ${failure.name}`);
@@ -71,7 +80,7 @@ test.describe('Leagues screen: what it says when there is nothing to show', () =
     await page.route(`${E2E.backend}/listaligas`, (route) => route.abort('internetdisconnected'));
     await openSignedIn(page);
     await leaveAlert(page);
-    await expect(notice(page)).toContainText('The leagues could not be loaded.');
+    await expect(notice(page)).toContainText('This screen is not available offline yet.');
     await expectAccessible(page, 'the Leagues tab without its league list');
     await expectTouchTargets(page, 'the Leagues tab without its league list');
     await page.screenshot({ path: `${SHOTS}/leagues-list-failed-375.png` });

@@ -40,7 +40,10 @@ function setUp(options: { body?: HistoryBody | null; stored?: Record<string, unk
   // How the removal's toast goes: by its time, or by "Undo".
   const undo = { role: 'timeout', offered: 0 };
   const overlays = {
-    alert: vi.fn(async () => ({ present: async () => void events.push('warning') })),
+    alert: vi.fn(async () => ({
+      present: async () => void events.push('warning'),
+      onDidDismiss: async () => ({ role: 'cancel' }),
+    })),
     toast: vi.fn(async () => ({
       present: async () => void undo.offered++,
       dismiss: async () => true,
