@@ -149,7 +149,7 @@ for (const { colorScheme, width } of LOOKS) {
       // A first visit: the warning comes first; the failure said meanwhile is closed to look at it.
       await page.locator('#tab-button-historial').click();
       await expect(said).toBeVisible();
-      await said.evaluate((alert) => (alert as HTMLIonAlertElement).dismiss());
+      await said.evaluate((alert) => (alert as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
       await expect(said).toHaveCount(0);
       await expect(page.locator('ion-alert.aviso-historial')).toBeVisible();
       await check(page, 'historial-warning', "the History tab's first-visit warning");

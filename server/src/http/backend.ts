@@ -185,7 +185,7 @@ function asksGoogle(request: FastifyRequest): boolean {
 function tokenOf(request: FastifyRequest): string {
   const query = request.query as Record<string, string | undefined>;
   const params = request.params as Record<string, string | undefined>;
-  return query.access_token ?? params.token ?? '';
+  return query['access_token'] ?? params['token'] ?? '';
 }
 
 export async function createBackend(options: BackendOptions): Promise<FastifyInstance> {
