@@ -7,7 +7,7 @@ import { expectAccessible } from './a11y';
 import { historyShown } from './history';
 import { settled } from './leagues';
 import { ACCOUNTS, seedSignIn, seedStore } from './support';
-import { dateHeaders, groupHeaders, ticketGroup, vip } from './tips';
+import { dateHeaders, groupHeaders, predictionRows, ticketGroup, vip } from './tips';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 const TODAY = '2026-12-23';
@@ -20,7 +20,15 @@ const bet = (encuentro: string, odd: number, pleno: boolean | 'x') => ({
   odd,
   pleno,
 });
-const tip = { encuentro: 'Alpha/Beta', liga: 'Liga A', tipo: 'Liga Asingles', prediccion: '1', hora: '18:00' };
+// A match of the stand-in's league, so that the visualizer opens on it.
+const LIGA = 'Premier League';
+const tip = {
+  encuentro: 'Sunderland AFC/Brighton & Hove Albion FC',
+  liga: LIGA,
+  tipo: `${LIGA}singles`,
+  prediccion: '1',
+  hora: '18:00',
+};
 const rates = [{ '25': 'R3/4', '26': '2/4' }, { casafull10: { rangoJornadas: 10 } }, '81.97'];
 
 /**
@@ -29,8 +37,8 @@ const rates = [{ '25': 'R3/4', '26': '2/4' }, { casafull10: { rangoJornadas: 10 
  * 85.56, 76.11 staked in all, one winning day of two.
  */
 const TIPS = {
-  pred: { '2026 12 23': [{ ...tip, rate: '81.97', flag_id: 1, jornada: 27, fecha: '2026 12 23' }] },
-  ratesLigas1: { 'Liga A': rates },
+  pred: { '2026 12 23': [{ ...tip, rate: '81.97', flag_id: 1, jornada: 20, fecha: '2026 12 23' }] },
+  ratesLigas1: { [LIGA]: rates },
   ratesLigasX: {},
   dayFree: {
     fecha: '23 12 2026',
@@ -44,7 +52,7 @@ const TIPS = {
 };
 const HISTORY = {
   pred: [{ ...tip, rate: '81.97', jornada: 26, fecha: '2026 12 22', real: true }],
-  ratesLigas1: { 'Liga A': rates },
+  ratesLigas1: { [LIGA]: rates },
   ratesLigasX: {},
 };
 
@@ -111,7 +119,8 @@ const plain = (text: string | null) => (text ?? '').replace(/[\s\u00a0\u202f]+/g
  */
 async function expectAllTranslated(page: Page, language: string, where: string): Promise<void> {
   const own = dictionary(language);
-  const shown = plain(await page.locator('ion-router-outlet').first().innerText());
+  // League names are the backend's own, in every language.
+  const shown = plain(await page.locator('ion-router-outlet').first().innerText()).replaceAll(LIGA, '');
   const raw = Object.keys(english).filter((key) => /^[a-z]+(-[a-z]+)+$/.test(key) && shown.includes(key));
   const foreign =
     language === 'en'
@@ -195,6 +204,19 @@ for (const { language, locale, bankroll, expected } of LANGUAGES) {
         expect(plain(await league.locator('tfoot .rate').textContent())).toContain(plain(expected.leagueRate));
         await expectAllTranslated(page, language, 'the league rates');
         await expectAccessible(page, `the league rates in ${language}, ${colorScheme}`);
+        await league.locator('ion-back-button').click();
+        await expect(league).toHaveCount(0);
+        await settled(page);
+
+        // Back from the rates, the date is still open.
+        await predictionRows(page).first().click();
+        const visualizer = page.locator('app-detail-match-gol');
+        await expect(visualizer).toBeVisible();
+        await settled(page);
+        await expect(visualizer.locator('.prediccion')).toContainText(dictionary(language)['last matches']);
+        await shot(page, `${language}-${colorScheme}-visualizer`);
+        await expectAllTranslated(page, language, 'the visualizer');
+        await expectAccessible(page, `the visualizer in ${language}, ${colorScheme}`);
       });
     }
 
@@ -206,6 +228,14 @@ for (const { language, locale, bankroll, expected } of LANGUAGES) {
       await expect(divider.locator('.jornada')).toContainText(`${dictionary(language)['Jornada']} 26`);
       await shot(page, `${language}-history`);
       await expectAllTranslated(page, language, 'the history');
+      await expectAccessible(page, `the history in ${language}`);
+      // The league select's dialog, "All" first.
+      await page.locator('app-historial ion-select').first().click();
+      const choices = page.locator('ion-alert');
+      await expect(choices.getByRole('radio').first()).toHaveText(dictionary(language)['Todas']);
+      await expectAccessible(page, `the league select in ${language}`);
+      await choices.getByRole('button').first().click();
+      await expect(choices).toHaveCount(0);
     });
   });
 }
