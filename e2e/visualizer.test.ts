@@ -89,8 +89,9 @@ test.describe('Match visualizer on the fixture league', () => {
           .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-jornada')));
       await expect.poll(readable).toEqual(['1', '2', '3', '4', '5']);
       await toggle(page, 'Similar matches').click();
+      // The switch's rows are drawn in the next frame: read them once they are.
+      await expect.poll(async () => (await cellsOf(page, 'todos', 1)).length).toBeLessThan(5);
       const shown = (await cellsOf(page, 'todos', 1)).map((cell) => String(cell.jornada));
-      expect(shown.length).toBeLessThan(5);
       await expect.poll(readable).toEqual(shown);
     },
   );
