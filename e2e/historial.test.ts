@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type JSHandle, type Page, type Route } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -135,11 +135,15 @@ test.describe('History tab', () => {
       // Deep in the list no row above has been drawn: each step up draws and measures new ones.
       await list.evaluate((viewport) => (viewport.scrollTop = viewport.scrollHeight / 2));
       await expect(list.locator('.fila').first()).toBeVisible();
+      // The first row whose top is in view (run in the page: the finder travels as its text).
+      const firstInView = (viewport: HTMLElement) =>
+        [...viewport.querySelectorAll('.fila')].find(
+          (row) => row.getBoundingClientRect().top >= viewport.getBoundingClientRect().top,
+        ) ?? null;
       for (let step = 0; step < 6; step++) {
-        const row = await list.evaluateHandle((viewport) => {
-          const top = viewport.getBoundingClientRect().top;
-          return [...viewport.querySelectorAll('.fila')].find((row) => row.getBoundingClientRect().top >= top)!;
-        });
+        // After a jump the rows of the new place come a frame or more later, on a busy machine several.
+        await expect.poll(() => list.evaluate(firstInView)).not.toBeNull();
+        const row = (await list.evaluateHandle(firstInView)) as JSHandle<Element>;
         const placeOf = () => row.evaluate((element) => element.getBoundingClientRect().top);
         // Measured once the list has settled: the last step's rows (or the jump's) may still be measured and
         // the view moved to keep its place, later on a busy machine; that move is not this step's.
