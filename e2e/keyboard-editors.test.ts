@@ -108,10 +108,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
         // Every control in reading order, each with a ring that can be seen: the back button, each day's bets
         // and total, the new entry, then "Save".
-        await blur(page);
         const order = await readingOrder(page, editor.screen);
-        const walked: string[] = [];
-        const pictured = new Set<string>();
+        // Entered, the screen's title has the focus; the back button comes before it.
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.classList.contains('titulo') ?? false))
+          .toBe(true);
+        await page.keyboard.press('Shift+Tab');
+        const walked: string[] = [await stopOf(page)];
+        const pictured = new Set<string>([walked[0].split(' ')[0]]);
+        await expectRingShown(page);
         await tabTo(page, /^ion-button Save/, [], order.length + 5, 'Tab', async () => {
           const stop = await stopOf(page);
           walked.push(stop);
