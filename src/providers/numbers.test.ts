@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { type FigureKind, NO_FIGURE, displayLocale, formatFigure } from './numbers';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DisplayLocale, type FigureKind, NO_FIGURE, displayLocale, formatFigure } from './numbers';
 
 // Intl writes a no-break space (U+00A0) before "€" and "%"; the table spells it.
 const nb = '\u00a0';
@@ -42,5 +44,24 @@ describe('figures in the reader language', () => {
     ['de', 'en-US', 'de'],
   ])('writes in %s on a device in %s as %s', (language, device, locale) => {
     expect(displayLocale(language, device)).toBe(locale);
+  });
+});
+
+describe('the display locale', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['es', `81,97${nb}%`],
+    ['de', `81,97${nb}%`],
+    ['en', '81.97%'],
+    // A code without a dictionary shows English texts, and English figures with them.
+    ['eng', '81.97%'],
+  ])('follows the texts language %s: %s', (language, text) => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const translate = TestBed.inject(TranslateService);
+    const locale = TestBed.inject(DisplayLocale);
+    translate.setTranslation(language, { key: 'text' });
+    translate.use(language);
+    expect(locale.figure('81.97', 'percent')).toBe(text);
   });
 });
