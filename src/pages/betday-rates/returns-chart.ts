@@ -19,7 +19,8 @@ export function returnsChart(rows: readonly ReturnsRow[]): ChartBuilder {
     options: {
       ...chartFrame(width),
       scales: { x: { time: false } },
-      axes: themedAxes(theme),
+      // Days are counted whole: no tick between two of them.
+      axes: ((axes) => [{ ...axes[0], incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500] }, axes[1]])(themedAxes(theme)),
       series: [
         {},
         { stroke: theme.line, width: 2, points: { show: rows.length < 30, size: 5, fill: theme.line } },
