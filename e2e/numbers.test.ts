@@ -202,6 +202,7 @@ for (const { language, locale, bankroll, expected } of LANGUAGES) {
         await expect(league).toBeVisible();
         await settled(page);
         expect(plain(await league.locator('tfoot .rate').textContent())).toContain(plain(expected.leagueRate));
+        await shot(page, `${language}-${colorScheme}-rates`);
         await expectAllTranslated(page, language, 'the league rates');
         await expectAccessible(page, `the league rates in ${language}, ${colorScheme}`);
         await league.locator('ion-back-button').click();

@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { FigurePipe } from '../../pipes/figure.pipe';
+import { DisplayLocale } from '../../providers/numbers';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { tabRoot } from '../shared/navigation';
 import { ChartComponent } from '../shared/chart.component';
@@ -41,6 +42,7 @@ import { TitleFocus } from '../page-focus';
 })
 export class DetailRatesPage {
   private readonly service = inject(LigaServiceProvider);
+  private readonly locale = inject(DisplayLocale);
   // The record travels in the navigation's state; a reload finds it again in the history entry.
   private readonly params = ratesParamsOf(inject(Router).currentNavigation()?.extras.state ?? history.state);
   /** The description waits for the dictionary: it is made again once the texts are in. */
@@ -56,5 +58,8 @@ export class DetailRatesPage {
   /** The overall rate as it arrives; a record without one shows the no-figure mark, never "null%". */
   readonly rate = overallRate(this.params?.rate[2]);
   readonly sample = sampleText(sampleFor(this.rate, this.params?.rate[0]));
-  readonly chart = computed(() => ratesChart(this.rates));
+  readonly chart = computed(() => {
+    this.locale.locale();
+    return ratesChart(this.rates, (points) => this.locale.figure(points, 'percent', 0));
+  });
 }

@@ -15,8 +15,11 @@ export function ratesData(rows: readonly MatchdayRow[]): uPlot.AlignedData {
   ];
 }
 
-/** Bars of the share of hits per matchday: full ones in the theme's colour, the others in red. */
-export function ratesChart(rows: readonly MatchdayRow[]): ChartBuilder {
+/**
+ * Bars of the share of hits per matchday: full ones in the theme's colour, the others in red; the shares on
+ * the axis written by `percent` (the reader's language places the sign).
+ */
+export function ratesChart(rows: readonly MatchdayRow[], percent: (points: number) => string): ChartBuilder {
   const data = ratesData(rows);
   const bars = uPlot.paths.bars?.({ size: [0.7, 24] });
   return (theme, width) => ({
@@ -24,9 +27,11 @@ export function ratesChart(rows: readonly MatchdayRow[]): ChartBuilder {
     options: {
       ...chartFrame(width),
       scales: { x: { time: false }, y: { range: [0, 100] } },
-      axes: ((axes) => [axes[0], { ...axes[1], values: (_u, ticks) => ticks.map((tick) => `${tick}%`) }])(
-        themedAxes(theme),
-      ),
+      // Matchdays are counted whole: no tick between two of them.
+      axes: ((axes) => [
+        { ...axes[0], incrs: [1, 2, 5, 10, 20, 50] },
+        { ...axes[1], values: (_u: uPlot, ticks: number[]) => ticks.map(percent) },
+      ])(themedAxes(theme)),
       series: [
         {},
         { fill: theme.line, stroke: theme.line, paths: bars, points: { show: false } },
