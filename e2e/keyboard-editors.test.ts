@@ -65,9 +65,15 @@ async function shot(page: Page, name: string) {
 }
 
 const EDITORS = [
-  { menu: 'bet day', path: /\/edit-rate-day$/, screen: 'app-edit-rate-day', member: 'day', saved: 'VIP' },
   {
-    menu: 'betDayFree',
+    menu: 'Premium ticket: results',
+    path: /\/edit-rate-day$/,
+    screen: 'app-edit-rate-day',
+    member: 'day',
+    saved: 'VIP',
+  },
+  {
+    menu: 'Free ticket: results',
     path: /\/edit-rate-day-free$/,
     screen: 'app-edit-rate-day-free',
     member: 'dayFree',

@@ -52,7 +52,7 @@ test.describe('Side menu', () => {
     const menu = await openMenu(page);
     await expect(menu.locator('.admin')).toBeVisible();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/menu-admin.png` });
-    await menu.getByText('bet day', { exact: true }).click();
+    await menu.getByText('Premium ticket: results', { exact: true }).click();
     await expect(page).toHaveURL(/\/edit-rate-day$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/ligas$/);
