@@ -3,6 +3,10 @@ import { googleTokenService, GoogleUnavailableError } from './auth';
 
 const CLIENT = 'client.apps.googleusercontent.com';
 
+/** The token service over a fake Google, on the test's clock when one is given. */
+const serviceOf = (fetch: typeof globalThis.fetch, now?: () => number) =>
+  googleTokenService({ googleUrl: 'http://google', clientId: CLIENT, fetch, ...(now ? { now } : {}) });
+
 /** A Google that knows the tokens given, counting its calls. */
 function fakeGoogle(tokens: Record<string, { email: string; aud?: string; expires_in?: string }>) {
   const calls: string[] = [];
@@ -25,12 +29,7 @@ describe('googleTokenService', () => {
   it('knows the owner of a valid token and asks Google once until it expires', async () => {
     let now = 0;
     const google = fakeGoogle({ good: { email: 'ana@example.test', expires_in: '60' } });
-    const service = googleTokenService({
-      googleUrl: 'http://google',
-      clientId: CLIENT,
-      fetch: google.fetch,
-      now: () => now,
-    });
+    const service = serviceOf(google.fetch, () => now);
     expect(await service.verify('good')).toEqual({ email: 'ana@example.test', name: 'Ana' });
     now = 59_000;
     await service.verify('good');
@@ -46,13 +45,13 @@ describe('googleTokenService', () => {
     ['an empty token', ''],
   ])('refuses %s', async (_, token) => {
     const google = fakeGoogle({ foreign: { email: 'eve@example.test', aud: 'other.apps.googleusercontent.com' } });
-    const service = googleTokenService({ googleUrl: 'http://google', clientId: CLIENT, fetch: google.fetch });
+    const service = serviceOf(google.fetch);
     expect(await service.verify(token)).toBeNull();
   });
 
   it('forgets a revoked token at once', async () => {
     const google = fakeGoogle({ good: { email: 'ana@example.test' } });
-    const service = googleTokenService({ googleUrl: 'http://google', clientId: CLIENT, fetch: google.fetch });
+    const service = serviceOf(google.fetch);
     await service.verify('good');
     expect(await service.revoke('good')).toBe('revoked');
     expect(await service.verify('good')).toBeNull();
@@ -63,7 +62,7 @@ describe('googleTokenService', () => {
     const fetch = (async () => {
       throw new TypeError('fetch failed');
     }) as typeof globalThis.fetch;
-    const service = googleTokenService({ googleUrl: 'http://google', clientId: CLIENT, fetch });
+    const service = serviceOf(fetch);
     await expect(service.verify('good')).rejects.toBeInstanceOf(GoogleUnavailableError);
   });
 });
@@ -94,7 +93,7 @@ function grantGoogle(grants: Record<string, string[]>) {
 describe('googleTokenService under revocation and floods', () => {
   it('drops every token of a revoked grant at once', async () => {
     const google = grantGoogle({ 'ana@example.test': ['phone', 'browser'] });
-    const service = googleTokenService({ googleUrl: 'http://google', clientId: CLIENT, fetch: google.fetch });
+    const service = serviceOf(google.fetch);
     expect(await service.verify('phone')).not.toBeNull();
     expect(await service.verify('browser')).not.toBeNull();
     expect(await service.revoke('phone')).toBe('revoked');
@@ -125,12 +124,7 @@ describe('googleTokenService under revocation and floods', () => {
   it('holds a token for at most a minute, and asks again for a write', async () => {
     let now = 0;
     const google = grantGoogle({ 'ana@example.test': ['phone'] });
-    const service = googleTokenService({
-      googleUrl: 'http://google',
-      clientId: CLIENT,
-      fetch: google.fetch,
-      now: () => now,
-    });
+    const service = serviceOf(google.fetch, () => now);
     await service.verify('phone');
     now = 59_000;
     await service.verify('phone');
@@ -145,12 +139,7 @@ describe('googleTokenService under revocation and floods', () => {
   it('remembers a refusal for a short time', async () => {
     let now = 0;
     const google = grantGoogle({});
-    const service = googleTokenService({
-      googleUrl: 'http://google',
-      clientId: CLIENT,
-      fetch: google.fetch,
-      now: () => now,
-    });
+    const service = serviceOf(google.fetch, () => now);
     expect(await service.verify('made-up')).toBeNull();
     expect(await service.verify('made-up')).toBeNull();
     expect(google.state.calls).toBe(1);
@@ -161,7 +150,7 @@ describe('googleTokenService under revocation and floods', () => {
 
   it('keeps a fixed number of checks in flight during a flood of made-up tokens', async () => {
     const google = grantGoogle({ 'ana@example.test': ['phone'] });
-    const service = googleTokenService({ googleUrl: 'http://google', clientId: CLIENT, fetch: google.fetch });
+    const service = serviceOf(google.fetch);
     const flood = Array.from({ length: 200 }, (_, i) => service.verify(`made-up-${i}`).catch(() => null));
     expect(await service.verify('phone', { fresh: true })).not.toBeNull();
     expect(await Promise.all(flood)).toEqual(flood.map(() => null));
@@ -171,12 +160,7 @@ describe('googleTokenService under revocation and floods', () => {
   it('revokes within the limits of token checks: a flood of made-up tokens costs their checks alone', async () => {
     let now = 0;
     const google = grantGoogle({ 'ana@example.test': ['phone'] });
-    const service = googleTokenService({
-      googleUrl: 'http://google',
-      clientId: CLIENT,
-      fetch: google.fetch,
-      now: () => now,
-    });
+    const service = serviceOf(google.fetch, () => now);
     const flood = Array.from({ length: 200 }, (_, i) => service.revoke(`made-up-${i % 50}`).catch(() => 'busy'));
     expect(new Set(await Promise.all(flood))).toEqual(new Set(['invalid']));
     // One check per made-up token, none sent on to Google's revocation, a fixed number in flight.
