@@ -34,7 +34,7 @@ const rates = [{ '25': 'R3/4', '26': '2/4' }, { casafull10: { rangoJornadas: 10 
 /**
  * Today's tip at a league rate of 81.97; a free ticket of one bet today (nominal odd 1.6) that won at 1.85 on the
  * 21st and lost on the 22nd: a bankroll of 100 stakes 33.33 and ends at 128.33, then stakes 42.78 and ends at
- * 85.56, 76.11 staked in all, one winning day of two.
+ * 85.56, 76.11 staked in all (a yield of -19 %), one winning day of two.
  */
 const TIPS = {
   pred: { '2026 12 23': [{ ...tip, rate: '81.97', flag_id: 1, jornada: 20, fecha: '2026 12 23' }] },
@@ -70,6 +70,7 @@ const LANGUAGES = [
       staked: '76,11 €',
       winning: '50 %',
       final: '85,56 €',
+      yield: '-19 %',
       leagueRate: '81,97 %',
       divider: 'liga 81,97 %',
     },
@@ -85,6 +86,7 @@ const LANGUAGES = [
       staked: '76,11 €',
       winning: '50 %',
       final: '85,56 €',
+      yield: '-19 %',
       leagueRate: '81,97 %',
       divider: 'Liga 81,97 %',
     },
@@ -100,6 +102,7 @@ const LANGUAGES = [
       staked: '€76.11',
       winning: '50%',
       final: '€85.56',
+      yield: '-19%',
       leagueRate: '81.97%',
       divider: 'league 81.97%',
     },
@@ -181,6 +184,7 @@ for (const { language, locale, bankroll, expected } of LANGUAGES) {
         const figures: [string, string][] = [
           ['tfoot .gastado', expected.staked],
           ['tfoot .ganado', expected.final],
+          ['tfoot .yield', expected.yield],
           [
             'tfoot .rate',
             `${expected.winning} ${dictionary(language)['days-of'].replace('{{won}}', '1').replace('{{days}}', '2')}`,

@@ -55,6 +55,7 @@ export class BetdayRatesPage {
   readonly rate = this.returns.rate;
   readonly gastado = this.returns.gastado;
   readonly ganado = this.returns.ganado;
+  readonly yield = this.returns.yield;
   readonly winning = this.returns.winning;
   readonly losing = this.returns.rates.length - this.returns.winning;
   readonly chart = computed(() => returnsChart(this.returns.rates));

@@ -82,7 +82,7 @@ describe('the day multiplier', () => {
 
 describe('the returns replay', () => {
   it('reproduces the worked example to the cent', () => {
-    const { rates, gastado, ganado, rate } = getRates(example(), today);
+    const { rates, gastado, ganado, rate, yield: profitShare } = getRates(example(), today);
     expect(rates.map((row) => [row.fecha, money(row.stake), money(row.odd), money(row.day_output), row.pleno])).toEqual(
       [
         ['20 12 2026', '33.33', '5.40', '246.67', true],
@@ -92,6 +92,8 @@ describe('the returns replay', () => {
     );
     expect(money(gastado)).toBe('203.26');
     expect(money(ganado)).toBe('175.41');
+    // 75.41 won over 203.26 staked.
+    expect(profitShare?.toFixed(2)).toBe('37.10');
     // Two winning days of the three replayed.
     expect(rateText(rate)).toBe('67%');
   });
@@ -108,6 +110,7 @@ describe('the returns replay', () => {
     expect(result.rates).toEqual([]);
     expect(rateText(result.rate)).toBe('—');
     expect([money(result.gastado), money(result.ganado)]).toEqual(['0.00', '100.00']);
+    expect(result.yield).toBeNull();
   });
 
   // [what, the day between two won days, rows replayed]

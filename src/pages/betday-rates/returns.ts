@@ -24,6 +24,8 @@ export interface Returns {
   readonly rate: number | null;
   readonly gastado: number;
   readonly ganado: number;
+  /** The profit over what was staked, in percentage points; null when nothing was staked. */
+  readonly yield: number | null;
 }
 
 /**
@@ -108,5 +110,6 @@ export function getRates(ticket: Ticket | null | undefined, today: Dayjs = daySt
     rates.push({ fecha, stake, odd, day_output: bankroll, pleno: odd >= 1 });
   }
   const rate = rates.length > 0 ? (winning / rates.length) * 100 : null;
-  return { rates, winning, rate, gastado, ganado: bankroll };
+  const profitShare = gastado > 0 ? ((bankroll - START_BANKROLL) / gastado) * 100 : null;
+  return { rates, winning, rate, gastado, ganado: bankroll, yield: profitShare };
 }
