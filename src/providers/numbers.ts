@@ -65,6 +65,16 @@ export function formatFigure(value: unknown, kind: FigureKind, locale: string, d
   return formatOf(kind, locale, min, max).format(kind === 'percent' ? rounded / 100 : rounded);
 }
 
+/**
+ * A stored number as the reader would type it back into a field: the language's decimal mark, no grouping and
+ * every decimal ("1,75" in Spanish), so that it reads back as the same number.
+ */
+export function typedFigure(value: number, locale: string): string {
+  return Number.isFinite(value)
+    ? new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 12 }).format(value)
+    : '';
+}
+
 /** The locale the screens write figures and times in, following the texts' language. */
 @Injectable({ providedIn: 'root' })
 export class DisplayLocale {
@@ -77,5 +87,9 @@ export class DisplayLocale {
 
   figure(value: unknown, kind: FigureKind, decimals?: number): string {
     return formatFigure(value, kind, this.locale(), decimals);
+  }
+
+  typed(value: number): string {
+    return typedFigure(value, this.locale());
   }
 }

@@ -7,6 +7,7 @@ import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
 import type { Ticket, TipsBody } from '../../providers/prediction-record';
 import { TIPS_BODY } from '../../providers/store-keys';
+import { DisplayLocale } from '../../providers/numbers';
 import { EditRateDayPage } from './edit-rate-day.page';
 import { DATE_FORMAT, FREE_RATES, NOTHING_TO_SAVE, PREMIUM_RATES, type RateDaySource } from './rate-day';
 import { RateDayEditor } from './rate-day-editor';
@@ -46,6 +47,7 @@ function setUp(
       { provide: AlertController, useValue: alerts },
       { provide: LoadingIndicator, useValue: { during: (work: () => Promise<unknown>) => work() } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      { provide: DisplayLocale, useValue: { locale: () => 'en' } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new Editor(source));

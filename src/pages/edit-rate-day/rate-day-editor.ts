@@ -21,6 +21,7 @@ import { type Bet, type Outcome, type Ticket, matchSides } from '../../providers
 import { TIPS_BODY } from '../../providers/store-keys';
 import { UNREADABLE_NUMBER, isUnreadableNumber } from '../../providers/typed-number';
 import { Overlays } from '../../providers/overlays';
+import { DisplayLocale } from '../../providers/numbers';
 import {
   type NewEntry,
   type NumberField,
@@ -81,6 +82,7 @@ export abstract class RateDayEditor implements OnInit {
   private readonly loading = inject(LoadingIndicator);
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(DisplayLocale);
   private readonly inputs = viewChildren(IonInput, { read: ElementRef<HTMLIonInputElement> });
 
   readonly unreadableNumber = UNREADABLE_NUMBER;
@@ -123,7 +125,9 @@ export abstract class RateDayEditor implements OnInit {
     const typed = this.totals();
     if (Object.hasOwn(typed, key)) return typed[key];
     const ticket = this.betday();
-    return ticket && Object.hasOwn(ticket.betday, key) ? shownNumber(ticket.betday[key]?.resultado) : '';
+    return ticket && Object.hasOwn(ticket.betday, key)
+      ? shownNumber(ticket.betday[key]?.resultado, this.locale.locale())
+      : '';
   }
 
   setTotal(key: string, text: string | null | undefined): void {
@@ -141,7 +145,7 @@ export abstract class RateDayEditor implements OnInit {
   }
 
   oddText(bet: Bet): string {
-    return shownNumber(bet.odd);
+    return shownNumber(bet.odd, this.locale.locale());
   }
 
   /** The match text in two parts, split after its "/": a narrow row may wrap it there. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Ticket } from '../../providers/prediction-record';
+import { readDecimal } from '../../providers/typed-number';
 import {
   DATE_FORMAT,
   FREE_RATES,
@@ -179,4 +180,14 @@ describe('the listed days', () => {
     [undefined, ''],
     [NaN, ''],
   ])('%j is shown as %j', (value, text) => expect(shownNumber(value)).toBe(text));
+
+  it.each([
+    [1.75, 'es', '1,75'],
+    [1234.5, 'de', '1234,5'],
+    [2.1, 'en-GB', '2.1'],
+    ['1.85', 'es', '1.85'],
+  ])('%j is shown in %s as %j, and reads back as the same number', (value, locale, text) => {
+    expect(shownNumber(value, locale)).toBe(text);
+    expect(readDecimal(text)).toBe(Number(value));
+  });
 });

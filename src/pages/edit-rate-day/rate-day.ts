@@ -11,6 +11,7 @@ import {
   isTicket,
   numberOf,
 } from '../../providers/prediction-record';
+import { typedFigure } from '../../providers/numbers';
 import { isUnreadableNumber, readDecimal } from '../../providers/typed-number';
 
 /** Where the two editors differ: the ticket of the tips body they edit and the address they save to. */
@@ -80,11 +81,13 @@ export function withPleno(ticket: Ticket, key: string, index: number, won: Outco
   return { ...ticket, betday: { ...ticket.betday, [key]: { ...ticket.betday[key], bets: next } } };
 }
 
-/** A number as the editor shows it: a number, or the text as it came, never "NaN". */
-export function shownNumber(value: unknown): string {
+/**
+ * A number as the editor shows it: a stored number as the reader types it in the locale ("1,75" in Spanish), or
+ * the text as it came (what was typed stays as typed), never "NaN".
+ */
+export function shownNumber(value: unknown, locale = 'en'): string {
   if (typeof value === 'string') return value;
-  const number = numberOf(value);
-  return Number.isFinite(number) ? String(number) : '';
+  return typedFigure(numberOf(value), locale);
 }
 
 /** The fields whose typed text holds no number, in screen order: the listed days, then the new entry. */

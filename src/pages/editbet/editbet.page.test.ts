@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import type { Bet } from '../../providers/prediction-record';
 import { EDITBET_DONE } from './editbet';
@@ -7,7 +8,9 @@ import { EditbetPage } from './editbet.page';
 
 function open(item?: Bet) {
   const modals = { dismiss: vi.fn(async () => true) };
-  TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
+  TestBed.configureTestingModule({
+    providers: [provideTranslateService(), { provide: ModalController, useValue: modals }],
+  });
   const page = TestBed.runInInjectionContext(() => new EditbetPage());
   page.item = item;
   page.ngOnInit();
@@ -21,6 +24,14 @@ function open(item?: Bet) {
 }
 
 describe('EditbetPage', () => {
+  it("shows a stored odd as the reader's language writes it, and reads it back unchanged", async () => {
+    const { page, result } = open({ encuentro: 'A/B', odd: 1.75, pleno: 'x', jornada: '3' });
+    expect(page.valueOf('odd')).toBe('1.75');
+    TestBed.inject(TranslateService).use('es');
+    await vi.waitFor(() => expect(page.valueOf('odd')).toBe('1,75'));
+    expect((await result()).odd).toBe(1.75);
+  });
+
   it('opened without a bet, an untouched form returns just an unsettled bet of no matchday', async () => {
     const { result } = open();
     expect(await result()).toEqual({ pleno: 'x', jornada: '' });
@@ -76,7 +87,9 @@ describe('EditbetPage', () => {
     ['abc', false],
   ])('an odd typed %j: closes %s', async (odd, closes) => {
     const modals = { dismiss: vi.fn(async () => true) };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: ModalController, useValue: modals }],
+    });
     const page = TestBed.runInInjectionContext(() => new EditbetPage());
     page.ngOnInit();
     page.setField('odd', odd);

@@ -22,6 +22,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Bet } from '../../providers/prediction-record';
 import { UNREADABLE_NUMBER, isUnreadableNumber } from '../../providers/typed-number';
+import { DisplayLocale } from '../../providers/numbers';
 import { EDITBET_DONE } from './editbet';
 import { parseBet } from './parse-bet';
 
@@ -61,6 +62,7 @@ const INPUTS: readonly { readonly field: TypedField; readonly decimal: boolean; 
 })
 export class EditbetPage implements OnInit {
   private readonly modals = inject(ModalController);
+  private readonly locale = inject(DisplayLocale);
   private readonly fields = viewChildren(IonInput, { read: ElementRef<HTMLIonInputElement> });
 
   /** Set by the opener: the bet itself, not a copy, so the caller's record changes with every keystroke. */
@@ -83,6 +85,7 @@ export class EditbetPage implements OnInit {
   /** The text an input shows: what was typed or parsed, and nothing for an absent value. */
   valueOf(field: TypedField): string {
     const value = this.shown()[field];
+    if (typeof value === 'number') return this.locale.typed(value);
     return value === undefined || value === null ? '' : String(value);
   }
 
