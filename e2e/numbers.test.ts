@@ -6,7 +6,7 @@ import { E2E } from '../playwright.config';
 import { expectAccessible } from './a11y';
 import { historyShown } from './history';
 import { settled } from './leagues';
-import { ACCOUNTS, seedSignIn, seedStore } from './support';
+import { ACCOUNTS, seedSignIn, seedStore, still } from './support';
 import { dateHeaders, groupHeaders, predictionRows, ticketGroup, vip } from './tips';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
@@ -224,6 +224,20 @@ for (const { language, locale, bankroll, expected } of LANGUAGES) {
         await expectAccessible(page, `the visualizer in ${language}, ${colorScheme}`);
       });
     }
+
+    test('on the Leagues screen and its match list', async ({ page }) => {
+      await page.goto('/tabs/ligas');
+      await settled(page);
+      await expectAllTranslated(page, language, 'the Leagues screen');
+      await page.locator('app-league-picker button.picker').click();
+      await page.getByRole('listbox').getByRole('option').first().click();
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+      await expect(page.locator('app-ligas .partidos ion-button').first()).toBeVisible();
+      await still(page);
+      await shot(page, `${language}-leagues`);
+      await expectAllTranslated(page, language, 'the matches of a league');
+      await expectAccessible(page, `the Leagues screen in ${language}`);
+    });
 
     test('on a History divider', async ({ page }) => {
       await page.goto('/tabs/historial');
