@@ -18,6 +18,14 @@ import {
   type StandIns,
 } from './support';
 
+/** A first start up to the chooser: the welcome notice left, the first 401 opens Google's pop-up. */
+async function startToChooser(page: Page): Promise<Page> {
+  await page.goto('/');
+  const popup = page.waitForEvent('popup');
+  await dismissWelcome(page);
+  return popup;
+}
+
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 
 /** The languages each walk is checked in, with the app's dictionary for each. */
@@ -77,10 +85,7 @@ test.describe('sign-in', () => {
       page,
       standIns,
     }) => {
-      await page.goto('/');
-      const popup = page.waitForEvent('popup');
-      await dismissWelcome(page);
-      const chooser = await popup;
+      const chooser = await startToChooser(page);
       await expect(chooser.getByText('Choose an account')).toBeVisible();
       await expect(chooser.getByRole('button')).toHaveText([/Ana Admin/, /Bruno/, /Carla/]);
       // Consent asked for in the same grant, so that it brings a refresh token whatever grants the account holds.
@@ -165,10 +170,7 @@ test.describe('sign-in', () => {
   });
 
   test("the sign-in script takes a code only from its own chooser's origin", async ({ page, standIns }) => {
-    await page.goto('/');
-    const popup = page.waitForEvent('popup');
-    await dismissWelcome(page);
-    const chooser = await popup;
+    const chooser = await startToChooser(page);
     await expect(chooser.getByText('Choose an account')).toBeVisible();
     const state = new URL(chooser.url()).searchParams.get('state');
     // Another script of the page posts a well-formed answer: it comes from the app's origin, not Google's. A second
@@ -365,10 +367,7 @@ for (const { locale, lang, text } of LANGUAGES) {
       await recordOpenedLinks(page);
       const popups: Page[] = [];
       page.on('popup', (popup) => popups.push(popup));
-      await page.goto('/');
-      const popup = page.waitForEvent('popup');
-      await dismissWelcome(page);
-      const chooser = await popup;
+      const chooser = await startToChooser(page);
       await expect(chooser.getByText('Choose an account')).toBeVisible();
       await chooser.close();
 
@@ -399,10 +398,7 @@ for (const { locale, lang, text } of LANGUAGES) {
       page,
       standIns,
     }) => {
-      await page.goto('/');
-      const popup = page.waitForEvent('popup');
-      await dismissWelcome(page);
-      await (await popup).close();
+      await (await startToChooser(page)).close();
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-message')).toHaveText(text['signin-cancelled']!);
       const picked = chooseAccount(page, ACCOUNTS.bruno);
