@@ -6,6 +6,7 @@ import { startServices } from './stand-ins';
 import {
   ACCOUNTS,
   type Account,
+  clearFaults,
   DEV_CLIENT,
   grantAtGoogle,
   noNetworkOk,
@@ -340,6 +341,24 @@ test.describe('Predictions tab', () => {
 });
 
 test.describe('Predictions tab, bad answers', () => {
+  test('tips that do not come are said on the tab, and Try again shows them', async ({ page, standIns }) => {
+    await setFault(standIns.backend, { path: '/prediccionVip', mode: 'malformed' });
+    await openTips(page, standIns);
+    const said = page.locator('ion-alert.alert-failure');
+    await expect(said).toContainText('The answer of the server could not be read.');
+    await said.getByRole('button', { name: 'OK' }).click();
+    await expect(said).toHaveCount(0);
+    const notice = vip(page).locator('app-unavailable-notice');
+    await expect(notice).toContainText('The tips could not be loaded.');
+    await expectAccessible(page, 'the Predictions tab without its tips');
+    await shot(page, '10b-tips-not-loaded');
+
+    await clearFaults(standIns.backend);
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(dateHeaders(page).first()).toBeVisible();
+  });
+
   for (const mode of ['500', 'drop', 'malformed', 'empty'] as const) {
     test(`a tips answer "${mode}" leaves empty lists and ticket groups that still open`, async ({ page, standIns }) => {
       await setFault(standIns.backend, { path: '/prediccionVip', mode });

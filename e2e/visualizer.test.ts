@@ -18,6 +18,7 @@ import {
   type League,
 } from './leagues';
 import { still, testWithStandIns, type StandIns } from './support';
+import { expectAccessible, expectTouchTargets } from './a11y';
 
 /** Opens a match of the league's matchday from the Leagues screen. */
 async function openMatch(page: Page, match: string, league = LEAGUE, standIns?: StandIns) {
@@ -235,4 +236,35 @@ test.describe('Match visualizer', () => {
     await expect(lacking.locator('.etiqueta')).toHaveCount(6);
     expect(errors).toEqual([]);
   });
+});
+
+test('a league record that does not come is said on the visualizer, and Try again shows the rows', async ({ page }) => {
+  const record = await fetchLeague();
+  const [equipo1, equipo2] = record.listaPartidos[0]!.split('-');
+  const address = `${E2E.backend}/ligas/${encodeURIComponent(LEAGUE)}`;
+  await page.route(address, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: '<html>' }));
+  const query = new URLSearchParams({
+    jornada: String(record.ultima),
+    equipo1,
+    equipo2,
+    liga: LEAGUE,
+    from: 'tabs.ligas',
+  });
+  await openSignedIn(page, `/tabs/ligas/detail-match-gol?${query}`);
+  // The unreadable answer is said first; behind it, the screen says what did not come.
+  const said = page.locator('ion-alert.alert-failure');
+  await expect(said).toContainText('The answer of the server could not be read.');
+  await said.getByRole('button', { name: 'OK' }).click();
+  await expect(said).toHaveCount(0);
+  const notice = page.locator('app-detail-match-gol app-unavailable-notice');
+  await expect(notice).toContainText(`${LEAGUE} could not be loaded.`);
+  await expect(page.locator('app-detail-match-gol')).not.toContainText(/undefined|NaN|\{\{/);
+  await expectAccessible(page, 'the visualizer without its record');
+  await expectTouchTargets(page, 'the visualizer without its record');
+  await page.screenshot({ path: 'test-results/screens/visualizer-failed-375.png' });
+
+  await page.unroute(address);
+  await notice.getByRole('button', { name: 'Try again' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.locator(`app-detail-match-gol ${SHOWN_CELL}`).first()).toBeVisible();
 });
