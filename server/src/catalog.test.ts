@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { multiplyHistory } from './catalog';
+import { leagueTeams, multiplyHistory } from './catalog';
+import type { League } from './data/source';
+import type { LeagueRecord } from './records/league-record';
 import type { PredictionItem } from './model/history';
 import { startTestServer } from './testing/server';
 
@@ -17,6 +19,22 @@ const item = (id: string, fecha: string): PredictionItem => ({
   hora: '16:00',
   fecha,
   real: true,
+});
+
+describe('leagueTeams', () => {
+  it("lists each league's teams in the list's order, with its league and flag; a league without a record has none", () => {
+    const league = (liga: string, flagId: number) => ({ liga, flagId }) as League;
+    const record = (listaEquipos: string[]) => ({ listaEquipos }) as LeagueRecord;
+    const records = new Map([
+      ['Liga B', record(['Real Betis Balompié', 'Club Atlético de Madrid'])],
+      ['Liga A', record(['1. FC Köln'])],
+    ]);
+    expect(leagueTeams([league('Liga B', 189), league('Liga A', 78), league('Liga C', 230)], records)).toEqual([
+      { equipo: 'Real Betis Balompié', liga: 'Liga B', flag_id: 189 },
+      { equipo: 'Club Atlético de Madrid', liga: 'Liga B', flag_id: 189 },
+      { equipo: '1. FC Köln', liga: 'Liga A', flag_id: 78 },
+    ]);
+  });
 });
 
 describe('multiplyHistory', () => {

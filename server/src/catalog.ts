@@ -15,7 +15,7 @@ import {
   type PredictionItem,
 } from './model/history';
 import { buildTicket, FREE_TICKET, PREMIUM_TICKET, type Ticket } from './model/tickets';
-import { buildLeagueRecord } from './records/league-record';
+import { buildLeagueRecord, type LeagueRecord } from './records/league-record';
 import { historyCorrection, ticketCorrections, type Correction, type Moment } from './model/corrections';
 import {
   StaleWriteError,
@@ -77,6 +77,19 @@ export interface CatalogOptions {
   readonly skip?: SkipReport;
 }
 
+export interface LeagueTeam {
+  readonly equipo: string;
+  readonly liga: string;
+  readonly flag_id: number;
+}
+
+/** The teams of each league, league by league in the list's order, as its record names them. */
+export function leagueTeams(leagues: readonly League[], records: ReadonlyMap<string, LeagueRecord>): LeagueTeam[] {
+  return leagues.flatMap((l) =>
+    (records.get(l.liga)?.listaEquipos ?? []).map((equipo) => ({ equipo, liga: l.liga, flag_id: l.flagId })),
+  );
+}
+
 /** Tries of a write that another process's writes keep overtaking, before it fails. */
 const WRITE_TRIES = 20;
 
@@ -107,6 +120,8 @@ async function readStore(store: GolmiraStore, skip: SkipReport): Promise<Stored>
 
 export class Catalog {
   readonly listaligas: Buffer;
+  /** Every team of every league, for a search across leagues: `[{equipo, liga, flag_id}]`. */
+  readonly equipos: Buffer;
   private readonly leagueBodies: ReadonlyMap<string, Buffer>;
   private readonly computedItems: readonly PredictionItem[];
   private readonly computedById: ReadonlyMap<string, PredictionItem>;
@@ -143,7 +158,9 @@ export class Catalog {
     stored: Stored,
   ) {
     this.listaligas = json(leagues.map((l) => l.liga));
-    this.leagueBodies = new Map(leagues.map((l) => [l.liga, json(buildLeagueRecord(l.current))]));
+    const records = new Map(leagues.map((l) => [l.liga, buildLeagueRecord(l.current)]));
+    this.equipos = json(leagueTeams(leagues, records));
+    this.leagueBodies = new Map([...records].map(([liga, record]) => [liga, json(record)]));
     this.currentSeasons = new Map(leagues.map((l) => [l.liga, l.current.season]));
     const predictions: Prediction[] = buildPredictions(leagues);
     this.ratesMinSettled = options.ratesMinSettled ?? 1;

@@ -51,6 +51,14 @@ describe('reads', () => {
     expect(record).toMatchObject({ ultima: 5, listaPartidos: [`${TEAMS.C}-${TEAMS.B}`, `${TEAMS.A}-${TEAMS.D}`] });
   });
 
+  it('lists every team with its league and flag, in the order of the league record', async () => {
+    const teams = await json(server.get('/equipos'));
+    const names = [TEAMS.A, TEAMS.B, TEAMS.D, TEAMS.C];
+    expect(teams).toEqual(names.map((equipo) => ({ equipo, liga: LEAGUE, flag_id: 230 })));
+    expect((await json(server.get(LEAGUE_PATH)))['listaEquipos']).toEqual(names);
+    expect((await server.post('/equipos', {})).status).toBe(405);
+  });
+
   it.each([
     ['/ligas/Nowhere', 404, 'Unknown league: Nowhere'],
     ['/ligas/%E0%A4%A', 400, 'The address is not correctly encoded'],
@@ -276,7 +284,7 @@ describe('maskForLog', () => {
 });
 
 describe('caching', () => {
-  it.each(['/listaligas', LEAGUE_PATH, '/prediccion/1'])(
+  it.each(['/listaligas', '/equipos', LEAGUE_PATH, '/prediccion/1'])(
     '%s carries an entity tag, asks caches to check it, and answers 304 to it',
     async (path) => {
       const first = await server.get(path);

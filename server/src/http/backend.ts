@@ -369,6 +369,11 @@ export async function createBackend(options: BackendOptions): Promise<FastifyIns
   );
   otherMethods('/listaligas', 'GET');
 
+  app.get('/equipos', { schema: { response: { 200: schema.TEAM_LIST } } }, (request, reply) =>
+    sendPrepared(request, reply, catalog.equipos, 'public'),
+  );
+  otherMethods('/equipos', 'GET');
+
   app.get(
     '/ligas/:liga',
     { schema: { params: schema.LEAGUE_PARAMS, response: { 200: schema.LEAGUE_RECORD, 404: schema.ERROR } } },

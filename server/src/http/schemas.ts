@@ -58,6 +58,17 @@ export const REVOKED = { type: 'object', additionalProperties: false } as const;
 /** The league names, in the order the app lists them. */
 export const LEAGUE_LIST = { type: 'array', items: text } as const;
 
+/** Every team of every league with its league and the league's country flag, for a search across leagues. */
+export const TEAM_LIST = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: { equipo: text, liga: text, flag_id: { type: 'integer' } },
+    required: ['equipo', 'liga', 'flag_id'],
+    additionalProperties: false,
+  },
+} as const;
+
 export const LEAGUE_PARAMS = {
   type: 'object',
   properties: { liga: text },
