@@ -1,11 +1,19 @@
 // The league record of the current season: results, ratings and points differences per matchday.
 
+import { fechaText } from '../data/calendar';
 import { currentMatchday } from '../data/matchdays';
 import type { Match, Season } from '../data/source';
 import { formRating, TeamLogs, type Tally } from './form';
 
 export type ResultValue = number | 'x' | null;
 type TeamLists<T> = Record<string, T[]>;
+
+/** One fixture of a pair of teams: its matchday, its day ("YYYY MM DD") and its score (home, away), null unplayed. */
+export interface Encuentro {
+  jornada: number;
+  fecha: string;
+  goles: [number, number] | null;
+}
 
 export interface LeagueRecord {
   ultima: number;
@@ -21,6 +29,8 @@ export interface LeagueRecord {
   difPuntos: TeamLists<number | null>;
   difPuntosCasa: TeamLists<number | null>;
   difPuntosFuera: TeamLists<number | null>;
+  /** Every fixture of the season by match text "Home-Away", in the season's order: a team may host a rival twice. */
+  encuentros: Record<string, Encuentro[]>;
 }
 
 export const matchText = (m: Pick<Match, 'home' | 'away'>): string => `${m.home}-${m.away}`;
@@ -70,10 +80,13 @@ export function buildLeagueRecord(season: Season): LeagueRecord {
     difPuntos: lists<number | null>(null),
     difPuntosCasa: lists<number | null>(null),
     difPuntosFuera: lists<number | null>(null),
+    encuentros: {},
   };
 
   const pointsDifference = (a: Tally, b: Tally): number => a.pts - b.pts;
   for (const m of season.matches) {
+    const goles: Encuentro['goles'] = m.score === null ? null : [m.score[0], m.score[1]];
+    (record.encuentros[matchText(m)] ??= []).push({ jornada: m.jornada, fecha: fechaText(m.day), goles });
     for (const home of [true, false]) {
       const [team, rival] = home ? [m.home, m.away] : [m.away, m.home];
       const [venue, rivalVenue] = home ? (['home', 'away'] as const) : (['away', 'home'] as const);
