@@ -3,7 +3,7 @@ import { leagueTeams, multiplyHistory } from './catalog';
 import type { League } from './data/source';
 import type { LeagueRecord } from './records/league-record';
 import type { PredictionItem } from './model/history';
-import { startTestServer } from './testing/server';
+import { startTestServer, TOKENS } from './testing/server';
 
 const item = (id: string, fecha: string): PredictionItem => ({
   id,
@@ -68,6 +68,26 @@ describe('multiplyHistory', () => {
     } finally {
       await plain.golmira.close();
       await repeated.golmira.close();
+    }
+  });
+});
+
+describe('the published samples', () => {
+  it('follow a correction that leaves a rate as it was', async () => {
+    const server = await startTestServer();
+    try {
+      const history = async () =>
+        ((await (await server.get('/prediccion/1')).json()) as { pred: PredictionItem[] }).pred;
+      const before = await history();
+      const third = before.find((i) => i.jornada === 3 && i.tipo !== 'x')!;
+      // Going into matchday 3 the league stood at 1 hit of 1; a hit added at matchday 2 makes it 2 of 2.
+      expect([third.rate, third.aciertos, third.total]).toEqual(['100.00', 1, 1]);
+      const added = { ...third, id: 'added:2', jornada: 2, real: true };
+      await server.post('/updateHistorialPred', { all: [...before, added], item: added }, TOKENS.admin);
+      const after = (await history()).find((i) => i.id === third.id)!;
+      expect([after.rate, after.aciertos, after.total]).toEqual(['100.00', 2, 2]);
+    } finally {
+      await server.golmira.close();
     }
   });
 });

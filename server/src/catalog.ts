@@ -97,7 +97,7 @@ interface Published {
   readonly items: readonly PredictionItem[];
   readonly ids: ReadonlySet<string>;
   readonly historyBody: Buffer;
-  /** The tips body up to its tickets: `{"pred":…,"ratesLigas1":…,"ratesLigasX":…` */
+  /** The tips body up to its tickets: `{"pred":…,"ratesLigas1":…,"ratesLigasX":…,"muestrasLigas1":…,"muestrasLigasX":…` */
   readonly tipsHead: string;
 }
 
@@ -137,8 +137,8 @@ export class Catalog {
   private seen: Revision;
   /** Writes and catch-ups, one at a time: each builds on the bodies the one before left. */
   private queue: Promise<unknown> = Promise.resolve();
-  /** Each published item's JSON, kept while the item and its rate stay the same. */
-  private itemJson = new Map<string, { item: PredictionItem; rate: unknown; json: string }>();
+  /** Each published item's JSON, kept while the item and its rate (with its sample) stay the same. */
+  private itemJson = new Map<string, { item: PredictionItem; rate: string; json: string }>();
 
   /** Reads what the store holds and builds every body from it. */
   static async open(
@@ -314,20 +314,24 @@ export class Catalog {
 
   private publish(edits: HistoryEdits): Published {
     const { items, rates } = publishHistory(this.computedItems, edits, this.currentSeasons, this.ratesMinSettled);
-    const known = new Map<string, { item: PredictionItem; rate: unknown; json: string }>();
+    const known = new Map<string, { item: PredictionItem; rate: string; json: string }>();
     const parts: string[] = [];
     for (const item of items) {
       const cached = this.itemJson.get(item.id);
       // Identity of what the item was published from: the correction, or the model's own item.
       const source = edits.get(item.id) ?? this.computedById.get(item.id) ?? item;
+      const rate = `${item.rate} ${item.aciertos}/${item.total}`;
       const entry =
-        cached && cached.item === source && cached.rate === item.rate
+        cached && cached.item === source && cached.rate === rate
           ? cached
-          : { item: source, rate: item.rate, json: JSON.stringify(item) };
+          : { item: source, rate, json: JSON.stringify(item) };
       known.set(item.id, entry);
       parts.push(entry.json);
     }
-    const ratesJson = `"ratesLigas1":${JSON.stringify(rates.ratesLigas1)},"ratesLigasX":${JSON.stringify(rates.ratesLigasX)}`;
+    const ratesJson = [
+      `"ratesLigas1":${JSON.stringify(rates.ratesLigas1)},"ratesLigasX":${JSON.stringify(rates.ratesLigasX)}`,
+      `"muestrasLigas1":${JSON.stringify(rates.muestrasLigas1)},"muestrasLigasX":${JSON.stringify(rates.muestrasLigasX)}`,
+    ].join(',');
     const published: Published = {
       items,
       ids: new Set(items.map((i) => i.id)),

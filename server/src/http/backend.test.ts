@@ -74,7 +74,7 @@ describe('reads', () => {
 
   it('serves the history with its rates', async () => {
     const body = await json(server.get('/prediccion/1'));
-    expect(Object.keys(body)).toEqual(['pred', 'ratesLigas1', 'ratesLigasX']);
+    expect(Object.keys(body)).toEqual(['pred', 'ratesLigas1', 'ratesLigasX', 'muestrasLigas1', 'muestrasLigasX']);
     const pred = body['pred'] as { tipo: string }[];
     expect([pred.filter((i) => i.tipo !== 'x').length, pred.filter((i) => i.tipo === 'x').length]).toEqual([4, 4]);
     expect((body['ratesLigas1'] as Record<string, unknown>)[LEAGUE]).toEqual([
@@ -82,6 +82,7 @@ describe('reads', () => {
       { casafull10: { rangoJornadas: 10 } },
       '50.00',
     ]);
+    expect(body['muestrasLigas1']).toEqual({ [LEAGUE]: { aciertos: 1, total: 2 } });
   });
 
   it('serves the tips of today and later, with both tickets, to a signed-in user', async () => {
@@ -94,8 +95,14 @@ describe('reads', () => {
       prediccion: '1',
       real: 'x',
       rate: '50.00',
+      aciertos: 1,
+      total: 2,
       probabilidad: 0.6537,
     });
+    // Beside the documented members, the samples of the rates; the records stay lists of three.
+    expect(body['muestrasLigas1']).toEqual({ [LEAGUE]: { aciertos: 1, total: 2 } });
+    expect(body['muestrasLigasX']).toEqual({});
+    expect((body['ratesLigas1'] as Record<string, unknown[]>)[LEAGUE]).toHaveLength(3);
     expect(body['day']).toMatchObject({ fecha: '20 03 2026' });
     expect(body['dayFree']).toMatchObject({ fecha: '20 03 2026' });
   });
@@ -200,6 +207,13 @@ describe('history writes', () => {
     const body = await json(server.get('/prediccion/1'));
     expect((body['pred'] as Record<string, unknown>[]).find((i) => i['id'] === missed['id'])).toEqual(corrected);
     expect((body['ratesLigas1'] as Record<string, unknown[]>)[LEAGUE]![2]).toBe('100.00');
+    expect(body['muestrasLigas1']).toEqual({ [LEAGUE]: { aciertos: 2, total: 2 } });
+    // The tip after it goes into its matchday with the corrected sample.
+    expect((body['pred'] as Record<string, unknown>[]).find((i) => i['jornada'] === 5)).toMatchObject({
+      rate: '100.00',
+      aciertos: 2,
+      total: 2,
+    });
     expect((body['pred'] as unknown[]).length).toBe(all.length);
   });
 

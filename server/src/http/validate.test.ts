@@ -66,6 +66,8 @@ describe('readHistoryWrite', () => {
 
   it('reads the list and the item', () => {
     expect(readHistoryWrite({ all: [item], item })).toEqual({ all: [item], item });
+    const sampled = { ...item, aciertos: 3, total: 3 };
+    expect(readHistoryWrite({ all: [], item: sampled })).toEqual({ all: [], item: sampled });
   });
 
   it.each([
@@ -86,6 +88,22 @@ describe('readHistoryWrite', () => {
       'a stated probability as text',
       { all: [], item: { ...item, probabilidad: '0.7' } },
       'item: "probabilidad" has the wrong type',
+    ],
+    [
+      'a sample of a fraction',
+      { all: [], item: { ...item, aciertos: 1.5, total: 3 } },
+      'item: "aciertos" has the wrong type',
+    ],
+    ['a sample as text', { all: [], item: { ...item, aciertos: 1, total: '3' } }, 'item: "total" has the wrong type'],
+    [
+      'a negative sample',
+      { all: [], item: { ...item, aciertos: -1, total: 3 } },
+      'item: "aciertos" has the wrong type',
+    ],
+    [
+      'more hits than tips',
+      { all: [], item: { ...item, aciertos: 4, total: 3 } },
+      'item: "aciertos" is more than "total"',
     ],
     ['a body that is a text', 'A/B', 'The body must be a JSON object with "all" and "item"'],
   ])('refuses %s', (_, body, problem) => expect(readHistoryWrite(body)).toBe(problem));

@@ -52,6 +52,7 @@ const isText: Check = (v) => typeof v === 'string';
 const isNumber: Check = (v) => typeof v === 'number' && Number.isFinite(v);
 const isTextOrNumber: Check = (v) => isText(v) || isNumber(v);
 const isOutcome: Check = (v) => typeof v === 'boolean' || v === 'x';
+const isCount: Check = (v) => Number.isInteger(v) && (v as number) >= 0;
 const isProbability: Check = (v) => isNumber(v) && (v as number) >= 0 && (v as number) <= 1;
 
 function fieldProblem(record: Json, fields: Readonly<Record<string, Check>>, where: string): string | null {
@@ -96,6 +97,8 @@ const ITEM_FIELDS = {
   tipo: optional(isText),
   prediccion: optional(isText),
   rate: optional(isText),
+  aciertos: optional(isCount),
+  total: optional(isCount),
   hora: optional(isText),
   fecha: optional(isText),
   jornada: optional(isTextOrNumber),
@@ -122,5 +125,10 @@ export function readHistoryWrite(body: unknown): HistoryWrite | string {
 export function itemProblem(item: unknown): string | null {
   if (!isRecord(item)) return '"item" must be a prediction item';
   if (JSON.stringify(item).length > MAX_ITEM_CHARS) return `"item" is larger than ${MAX_ITEM_CHARS / 1024} kB`;
-  return fieldProblem(item, ITEM_FIELDS, 'item');
+  const problem = fieldProblem(item, ITEM_FIELDS, 'item');
+  if (problem) return problem;
+  const { aciertos, total } = item as { aciertos?: number | null; total?: number | null };
+  return typeof aciertos === 'number' && typeof total === 'number' && aciertos > total
+    ? 'item: "aciertos" is more than "total"'
+    : null;
 }

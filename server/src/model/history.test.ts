@@ -56,9 +56,16 @@ describe('the history of the fixture', () => {
       { casafull10: { rangoJornadas: 10 } },
       '50.00',
     ]);
+    // Beside the record (a list of exactly three), the sample of its overall rate.
+    expect(rates.muestrasLigas1).toEqual({ [FIXTURE_LEAGUE]: { aciertos: 1, total: 2 } });
     // No double of the fixture is settled yet.
-    expect(rates.ratesLigasX).toEqual({});
-    expect(items.map((i) => i.rate)).toEqual(['0.00', '100.00', '50.00', '0.00']);
+    expect([rates.ratesLigasX, rates.muestrasLigasX]).toEqual([{}, {}]);
+    expect(items.map((i) => [i.rate, i.aciertos, i.total])).toEqual([
+      ['0.00', 0, 0],
+      ['100.00', 1, 1],
+      ['50.00', 1, 2],
+      ['0.00', 0, 0],
+    ]);
   });
 });
 
@@ -96,8 +103,15 @@ describe('buildRates', () => {
     );
     expect(rates.ratesLigas1[FIXTURE_LEAGUE]![0]).toEqual({ 1: '1/2' });
     expect(rates.ratesLigasX['Other']![0]).toEqual({ 2: 'R1/1' });
-    expect(rates.rateBefore('2025-26', `${FIXTURE_LEAGUE}singles`, 2)).toBe('50.00');
-    expect(rates.rateBefore('2024-25', `${FIXTURE_LEAGUE}singles`, 2)).toBe('0.00');
+    expect(rates.muestrasLigas1[FIXTURE_LEAGUE]).toEqual({ aciertos: 1, total: 2 });
+    expect(rates.muestrasLigasX['Other']).toEqual({ aciertos: 1, total: 1 });
+    expect(rates.rateBefore('2025-26', `${FIXTURE_LEAGUE}singles`, 2)).toEqual({
+      rate: '50.00',
+      aciertos: 1,
+      total: 2,
+    });
+    expect(rates.rateBefore('2025-26', `${FIXTURE_LEAGUE}singles`, 1)).toEqual({ rate: '0.00', aciertos: 0, total: 0 });
+    expect(rates.rateBefore('2024-25', `${FIXTURE_LEAGUE}singles`, 2)).toEqual({ rate: '0.00', aciertos: 0, total: 0 });
   });
 
   it.each([
@@ -131,6 +145,7 @@ describe('rates of too few tips', () => {
   it('are not published until a league has enough settled tips of a kind', () => {
     const rates = buildRates(computed, seasons, 2);
     expect(Object.keys(rates.ratesLigas1)).toEqual([FIXTURE_LEAGUE]);
-    expect(rates.ratesLigasX).toEqual({});
+    expect(Object.keys(rates.muestrasLigas1)).toEqual([FIXTURE_LEAGUE]);
+    expect([rates.ratesLigasX, rates.muestrasLigasX]).toEqual([{}, {}]);
   });
 });

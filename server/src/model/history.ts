@@ -27,6 +27,9 @@ export interface PredictionItem {
   prediccion: string;
   fuerza: { todos: number; casa: number };
   rate: string;
+  /** The sample `rate` stands on: the settled tips counted and how many of them hit (model tips only). */
+  aciertos?: number;
+  total?: number;
   flag_id: number;
   hora: string;
   fecha: string;
@@ -181,6 +184,14 @@ interface Count {
   total: number;
 }
 
+/** The sample beside a rate: how many settled tips hit, out of how many. */
+export interface Muestra {
+  readonly aciertos: number;
+  readonly total: number;
+}
+
+const muestra = (c: Count): Muestra => ({ aciertos: c.hits, total: c.total });
+
 const percent = (c: Count): string => (c.total === 0 ? 0 : (100 * c.hits) / c.total).toFixed(2);
 
 /** "R3/3" for a full matchday, "2/3" otherwise. */
@@ -189,8 +200,11 @@ export const matchdayRate = (c: Count): string => `${c.hits === c.total ? 'R' : 
 export interface RatesBook {
   readonly ratesLigas1: Record<string, LeagueRates>;
   readonly ratesLigasX: Record<string, LeagueRates>;
-  /** The rate of a league and kind in a season over the matchdays before the one given. */
-  rateBefore(temporada: string, tipo: string, jornada: number): string;
+  /** Beside each rates record, the sample of its overall rate (a record is a list of exactly three). */
+  readonly muestrasLigas1: Record<string, Muestra>;
+  readonly muestrasLigasX: Record<string, Muestra>;
+  /** The rate of a league and kind in a season over the matchdays before the one given, with its sample. */
+  rateBefore(temporada: string, tipo: string, jornada: number): { readonly rate: string } & Muestra;
 }
 
 /**
@@ -217,26 +231,33 @@ export function buildRates(
     if (item.real) c.hits++;
   }
 
-  const book = (kind: Kind): Record<string, LeagueRates> =>
-    Object.fromEntries(
-      [...currentSeasons].flatMap(([liga, season]): [string, LeagueRates][] => {
-        const byJornada = counts.get(`${season}|${liga}|${kind}`) ?? new Map<number, Count>();
-        const perMatchday: Record<string, string> = {};
-        const overall: Count = { hits: 0, total: 0 };
-        for (const [j, c] of [...byJornada].sort(([a], [b]) => a - b)) {
-          perMatchday[String(j)] = matchdayRate(c);
-          overall.hits += c.hits;
-          overall.total += c.total;
-        }
-        if (overall.total < minSettled) return [];
-        return [[liga, [perMatchday, { [ALGORITHMS[kind]]: { rangoJornadas: RECENT_MATCHES } }, percent(overall)]]];
-      }),
-    );
+  const book = (kind: Kind) => {
+    const records: Record<string, LeagueRates> = {};
+    const samples: Record<string, Muestra> = {};
+    for (const [liga, season] of currentSeasons) {
+      const byJornada = counts.get(`${season}|${liga}|${kind}`) ?? new Map<number, Count>();
+      const perMatchday: Record<string, string> = {};
+      const overall: Count = { hits: 0, total: 0 };
+      for (const [j, c] of [...byJornada].sort(([a], [b]) => a - b)) {
+        perMatchday[String(j)] = matchdayRate(c);
+        overall.hits += c.hits;
+        overall.total += c.total;
+      }
+      if (overall.total < minSettled) continue;
+      records[liga] = [perMatchday, { [ALGORITHMS[kind]]: { rangoJornadas: RECENT_MATCHES } }, percent(overall)];
+      samples[liga] = muestra(overall);
+    }
+    return { records, samples };
+  };
+  const singles = book('singles');
+  const dobles = book('dobles');
 
-  const before = new Map<string, string>();
+  const before = new Map<string, { readonly rate: string } & Muestra>();
   return {
-    ratesLigas1: book('singles'),
-    ratesLigasX: book('dobles'),
+    ratesLigas1: singles.records,
+    ratesLigasX: dobles.records,
+    muestrasLigas1: singles.samples,
+    muestrasLigasX: dobles.samples,
     rateBefore(temporada, tipo, jornada) {
       const group = ratesKey(tipo);
       const bucket = group ? `${temporada}|${group.key}|${group.kind}` : '';
@@ -251,7 +272,7 @@ export function buildRates(
           sum.total += c.total;
         }
       }
-      const rate = percent(sum);
+      const rate = { rate: percent(sum), ...muestra(sum) };
       before.set(key, rate);
       return rate;
     },
@@ -259,8 +280,8 @@ export function buildRates(
 }
 
 /**
- * The history as published: every model item carries its league's rate going into its matchday;
- * corrected items and hand-entered tips (no rates key) keep the rate they carry.
+ * The history as published: every model item carries its league's rate going into its matchday, with
+ * its sample; corrected items and hand-entered tips (no rates key) keep the rate they carry.
  */
 export function publishHistory(
   computed: readonly PredictionItem[],
@@ -274,7 +295,7 @@ export function publishHistory(
     items: items.map((item) =>
       edits.has(item.id) || ratesKey(text(item.tipo)) === null
         ? item
-        : { ...item, rate: rates.rateBefore(item.temporada, item.tipo, item.jornada) },
+        : { ...item, ...rates.rateBefore(item.temporada, item.tipo, item.jornada) },
     ),
     rates,
   };
