@@ -40,6 +40,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       GOLMIRA_URL: E2E.backend,
       GOLMIRA_GOOGLE_OAUTH_HOST: E2E.google,
       GOLMIRA_GOOGLE_SCRIPT_SRC: `${E2E.google}/gsi/client`,
+      // Shared links open the build under test.
+      GOLMIRA_PUBLIC_URL: E2E.app,
     };
     await run(
       'node tools/write-build-env.mjs --target=standin && node tools/build.mjs -c standin --output-path www-e2e',

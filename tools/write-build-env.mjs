@@ -21,6 +21,8 @@ export const STAND_IN = Object.freeze({
   google_script_src: 'http://localhost:8300/gsi/client',
   google_client_id: STANDIN_CLIENT.id,
   google_client_secret: STANDIN_CLIENT.secret,
+  // The development server of `npm start`: shared links open the app that made them.
+  public_url: 'http://localhost:8100',
 });
 
 export const TARGETS = Object.freeze({
@@ -66,7 +68,7 @@ export function productionProblems(given) {
       );
     }
   }
-  for (const name of ['url', 'google_oauth_host', 'google_script_src']) {
+  for (const name of ['url', 'google_oauth_host', 'google_script_src', 'public_url']) {
     if (!/^https:\/\/[^/\s]+/i.test(effective[name]) && !/^\s*(http|ws):/i.test(effective[name])) {
       problems.push(`${variable(name)} must be an https:// address, not "${effective[name]}".`);
     }

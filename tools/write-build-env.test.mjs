@@ -70,6 +70,8 @@ describe('build settings', () => {
     ['GOLMIRA_URL', 'ws://api.golmira.app', /GOLMIRA_URL is plain WS/],
     ['GOLMIRA_URL', 'api.golmira.app', /GOLMIRA_URL must be an https:\/\/ address/],
     ['GOLMIRA_GOOGLE_SCRIPT_SRC', '//accounts.google.com/gsi/client', /GOLMIRA_GOOGLE_SCRIPT_SRC must be an https/],
+    ['GOLMIRA_PUBLIC_URL', 'http://golmira.app', /GOLMIRA_PUBLIC_URL is plain HTTP/],
+    ['GOLMIRA_PUBLIC_URL', 'golmira.app', /GOLMIRA_PUBLIC_URL must be an https/],
   ])('refuse %s=%s in a production build', (name, value, message) => {
     expect(refusal({ ...OWN_CLIENT, [name]: value })).toMatch(message);
   });

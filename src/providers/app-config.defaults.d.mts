@@ -10,6 +10,7 @@ export type SettingName =
   | 'facebook_url'
   | 'twitter_url'
   | 'store_url'
-  | 'support_email';
+  | 'support_email'
+  | 'public_url';
 
 export declare const PRODUCTION_DEFAULTS: Readonly<Record<SettingName, string>>;

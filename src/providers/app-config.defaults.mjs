@@ -15,4 +15,6 @@ export const PRODUCTION_DEFAULTS = Object.freeze({
   twitter_url: 'https://twitter.com/golmira_app',
   store_url: 'https://play.google.com/store/apps/details?id=app.golmira',
   support_email: 'support@golmira.app',
+  // The app's own public address (the web app, and the host of its Android App Links): shared links start with it.
+  public_url: 'https://golmira.app',
 });

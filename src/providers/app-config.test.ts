@@ -94,6 +94,7 @@ describe('AppConfig', () => {
       twitter_url: config.twitterUrl,
       store_url: config.social_config.url,
       support_email: config.social_config.email,
+      public_url: config.publicUrl,
     };
     for (const [name, value] of Object.entries(read)) {
       expect([name, value]).toEqual([name, BUILD_ENV[name] ?? PRODUCTION_DEFAULTS[name as SettingName]]);

@@ -43,6 +43,8 @@ export class AppConfig {
   readonly oneSignalSenderId = AppConfig._readString('onesignal_sender_id', DEFAULTS.onesignal_sender_id);
   readonly facebookUrl = AppConfig._readString('facebook_url', DEFAULTS.facebook_url);
   readonly twitterUrl = AppConfig._readString('twitter_url', DEFAULTS.twitter_url);
+  /** The app's public address, where shared links point. */
+  readonly publicUrl = AppConfig._readString('public_url', DEFAULTS.public_url);
 
   readonly version = APP_VERSION;
   readonly loadingText = 'loading...';
