@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayjs, parseDate, parseTipsKey, setDateLanguage, tipsKeyOf, todayKey, TICKET_DAY } from './dates';
+import {
+  dayAndTime,
+  dayjs,
+  parseDate,
+  parseTipsKey,
+  setDateLanguage,
+  shortDay,
+  tipsKeyOf,
+  todayKey,
+  TICKET_DAY,
+} from './dates';
 
 describe('parseTipsKey', () => {
   afterEach(() => setDateLanguage('en'));
@@ -57,5 +67,22 @@ describe('fixed patterns', () => {
 
   it('todayKey is the local day', () => {
     expect(todayKey(dayjs(new Date(2026, 0, 5, 23, 59)))).toBe('05 01 2026');
+  });
+});
+
+describe('days told in passing', () => {
+  afterEach(() => setDateLanguage('en'));
+  const moment = new Date(2027, 0, 2, 18, 5).getTime();
+
+  // [language, now, short day, day and time]
+  it.each([
+    ['en', new Date(2027, 0, 3), '2 Jan', '2 Jan 2027, 18:05'],
+    ['en', new Date(2028, 0, 3), '2 Jan 2027', '2 Jan 2027, 18:05'],
+    ['es', new Date(2027, 5, 3), '2 ene', '2 ene 2027, 18:05'],
+    ['de', new Date(2027, 5, 3), '2 Jan.', '2 Jan. 2027, 18:05'],
+  ])('in %s on %s: %s, %s', async (language, now, short, full) => {
+    await setDateLanguage(language);
+    expect(shortDay(moment, dayjs(now))).toBe(short);
+    expect(dayAndTime(moment)).toBe(full);
   });
 });

@@ -97,3 +97,14 @@ export function parseTipsKey(key: string, today: Dayjs = dayjs()): Dayjs | null 
   }
   return best;
 }
+
+/** A day told in passing, in the date language: "2 Jan", with its year when it is not this year's ("2 Jan 2025"). */
+export function shortDay(ms: number, now: Dayjs = dayjs()): string {
+  const date = dayjs(ms);
+  return date.format(date.year() === now.year() ? 'D MMM' : 'D MMM YYYY');
+}
+
+/** A moment with its day and time, in the date language: "2 Jan 2027, 18:05". */
+export function dayAndTime(ms: number): string {
+  return dayjs(ms).format('D MMM YYYY, HH:mm');
+}

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { dayjs } from '../../providers/dates';
 import type { Bet, DayEntry, Ticket } from '../../providers/prediction-record';
 import { formatFigure } from '../../providers/numbers';
-import { getDayOddRecalulatedBaseonTuplas, getRates, k_combinations } from './returns';
+import { recordSummary } from '../../providers/record-stats';
+import { getDayOddRecalulatedBaseonTuplas, getRates, k_combinations, pastDays, ticketInPeriod } from './returns';
 
 // As the screen writes them in English, without the euro sign.
 const money = (value: number) => formatFigure(value, 'odd', 'en');
@@ -156,5 +157,54 @@ describe('the returns replay', () => {
 
   it.each([[null], [undefined], [{ fecha: '23 12 2026' }]])('%j replays nothing', (ticket) => {
     expect(getRates(ticket as Ticket | null, today).rates).toEqual([]);
+  });
+});
+
+describe('a ticket by period', () => {
+  // 23 December 2026 is today: won on 30 November at 2.5, lost on 1 December, won on 22 December at 1.8.
+  const ticket = (): Ticket => ({
+    fecha: '23 12 2026',
+    betday: {
+      '30 11 2026': day([won(2.5)], 2.5),
+      '01 12 2026': day([lost(1.7)], 0),
+      '22 12 2026': day([won(1.8)], 1.8),
+      '23 12 2026': day([won(1.6)], 1.6),
+      soon: day([won(9)], 9),
+    },
+  });
+  const now = new Date(2026, 11, 23, 10);
+
+  // [period, days kept, replayed rows, days counted, won, profit in units]
+  it.each<[Parameters<typeof ticketInPeriod>[1], string[], number, number, number, number | null]>([
+    ['month', ['01 12 2026', '22 12 2026', '23 12 2026'], 2, 2, 1, -0.2],
+    ['lastMonth', ['30 11 2026'], 1, 1, 1, 1.5],
+    ['season', ['30 11 2026', '01 12 2026', '22 12 2026', '23 12 2026'], 3, 3, 2, 1.3],
+    ['all', ['30 11 2026', '01 12 2026', '22 12 2026', '23 12 2026', 'soon'], 3, 3, 2, 1.3],
+  ])(
+    '%s keeps %j; the replay and the published record count its past days',
+    (period, kept, rows, days, won, profit) => {
+      const cut = ticketInPeriod(ticket(), period, now)!;
+      expect(Object.keys(cut.betday)).toEqual(kept);
+      expect(cut.fecha).toBe('23 12 2026');
+      expect(getRates(cut, today).rates).toHaveLength(rows);
+      const summary = recordSummary(pastDays(cut, today));
+      expect([summary.tips, summary.hits]).toEqual([days, won]);
+      expect(summary.profit).toBeCloseTo(profit!, 10);
+    },
+  );
+
+  it('a period without days gives an empty ticket, no replay and no record', () => {
+    const cut = ticketInPeriod(ticket(), 'month', new Date(2027, 4, 2))!;
+    expect(cut.betday).toEqual({});
+    expect(getRates(cut, today).rates).toEqual([]);
+    expect(recordSummary(pastDays(cut, today))).toMatchObject({ tips: 0, rate: null, profit: null });
+  });
+
+  it('leaves the ticket it was given as it was, and reads no ticket as none', () => {
+    const given = ticket();
+    ticketInPeriod(given, 'month', now);
+    expect(Object.keys(given.betday)).toHaveLength(5);
+    expect(ticketInPeriod(null, 'all')).toBeNull();
+    expect(pastDays(undefined)).toEqual([]);
   });
 });

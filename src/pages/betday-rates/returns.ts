@@ -1,7 +1,8 @@
 // Replays a bet-of-the-day ticket's history as a bankroll of 100, a third of it staked on every settled day.
 import { type Dayjs, TICKET_DAY, dayStart, parseDate } from '../../providers/dates';
 import { isRecord } from '../../providers/league-record';
-import { type Bet, type Ticket, betsOf, numberOf } from '../../providers/prediction-record';
+import { type Bet, type DayEntry, type Ticket, betsOf, numberOf } from '../../providers/prediction-record';
+import { type RecordPeriod, filterByPeriod } from '../../providers/record-period';
 
 export const START_BANKROLL = 100;
 
@@ -112,4 +113,32 @@ export function getRates(ticket: Ticket | null | undefined, today: Dayjs = daySt
   const rate = rates.length > 0 ? (winning / rates.length) * 100 : null;
   const profitShare = gastado > 0 ? ((bankroll - START_BANKROLL) / gastado) * 100 : null;
   return { rates, winning, rate, gastado, ganado: bankroll, yield: profitShare };
+}
+
+const ticketDayStart = (fecha: string): number | null => parseDate(fecha, TICKET_DAY)?.valueOf() ?? null;
+
+/** The ticket with only its days in the period; the replay and the summary then read it as a whole ticket. */
+export function ticketInPeriod(
+  ticket: Ticket | null | undefined,
+  period: RecordPeriod,
+  now = new Date(),
+): Ticket | null {
+  if (!isRecord(ticket) || !isRecord(ticket.betday)) return null;
+  const days = filterByPeriod(Object.keys(ticket.betday), period, ticketDayStart, now);
+  return { ...ticket, betday: Object.fromEntries(days.map((fecha) => [fecha, ticket.betday[fecha]])) };
+}
+
+/**
+ * The ticket's days before today, each with its published return: what the record counts at the published odds.
+ * Today's day carries the nominal odd on offer, not a result.
+ */
+export function pastDays(ticket: Ticket | null | undefined, today: Dayjs = dayStart()): DayEntry[] {
+  if (!isRecord(ticket) || !isRecord(ticket.betday)) return [];
+  const start = dayStart(today).valueOf();
+  return Object.entries(ticket.betday).flatMap(([fecha, entry]) => {
+    const day = ticketDayStart(fecha);
+    if (day === null || day >= start || !isRecord(entry)) return [];
+    // The return may arrive as text; the summary reads it as a number.
+    return [{ bets: betsOf(entry), resultado: entry['resultado'] as DayEntry['resultado'] }];
+  });
 }
