@@ -8,6 +8,12 @@ const help = {
   path: 'info',
   loadComponent: () => import('../pages/info/info.page').then((m) => m.InfoPage),
 };
+/** A shared link, read in the tab whose screen it opens (the tab is bound to the screen from the route's data). */
+const link = (tab: 'ligas' | 'vip') => ({
+  path: 'link/:kind',
+  data: { tab },
+  loadComponent: () => import('../pages/link/link.page').then((m) => m.LinkPage),
+});
 
 /** Each tab is its own navigation stack: the screens a tab pushes live under its path. */
 export const routes: Routes = [
@@ -21,6 +27,7 @@ export const routes: Routes = [
           { path: '', loadComponent: () => import('../pages/ligas/ligas.page').then((m) => m.LigasPage) },
           visualizer,
           help,
+          link('ligas'),
         ],
       },
       {
@@ -41,6 +48,7 @@ export const routes: Routes = [
           { path: '', loadComponent: () => import('../pages/vip/vip.page').then((m) => m.VipPage) },
           visualizer,
           help,
+          link('vip'),
           {
             path: 'detail-rates',
             loadComponent: () => import('../pages/detail-rates/detail-rates.page').then((m) => m.DetailRatesPage),

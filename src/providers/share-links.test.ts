@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type LinkKey, inAppRoute, linkKeyOf, linkPath, shareUrl } from './share-links';
+import { type LinkKey, inAppRoute, keyOfQuery, keyQuery, linkKeyOf, linkPath, shareUrl } from './share-links';
 
 /** The query of an address as the router hands it to a screen: each parameter decoded once. */
 function paramsOf(path: string): Record<string, string> {
@@ -38,6 +38,11 @@ describe('links: built and read back', () => {
   ])('%s', (_, key, path) => {
     expect(linkPath(key)).toBe(path);
     expect(linkKeyOf(kindOf(path), paramsOf(path))).toEqual(key);
+    expect(keyOfQuery(key.kind, keyQuery(key))).toEqual(key);
+  });
+
+  it('reads a query with a part given twice as no key', () => {
+    expect(keyOfQuery('pair', 'liga=Serie%20A&home=Roma&away=Lazio&home=Milan')).toBeNull();
   });
 
   it('puts the public address, with or without its closing slash or a path, before the route', () => {

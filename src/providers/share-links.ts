@@ -125,13 +125,27 @@ function partsOf(key: LinkKey): [string, string | undefined][] {
   }
 }
 
-/** The app's own address of the key's screen: "/tabs/vip/link/tip?id=m12&tipo=…", every part encoded. */
-export function linkPath(key: LinkKey): string {
-  const query = partsOf(key)
+/** The key's parts as a query, every part encoded: "id=m12&tipo=…". */
+export function keyQuery(key: LinkKey): string {
+  return partsOf(key)
     .filter((part): part is [string, string] => part[1] !== undefined)
     .map(([param, value]) => `${param}=${encodeURIComponent(value)}`)
     .join('&');
-  return `/tabs/${LINK_TAB[key.kind]}/${LINK_SEGMENT}/${key.kind}?${query}`;
+}
+
+/** The key of a kind read back from its query; null as for `linkKeyOf`. */
+export function keyOfQuery(kind: LinkKind, query: string): LinkKey | null {
+  const params: Record<string, string | string[]> = {};
+  for (const [param, value] of new URLSearchParams(query)) {
+    const before = params[param];
+    params[param] = before === undefined ? value : [before, value].flat();
+  }
+  return linkKeyOf(kind, params);
+}
+
+/** The app's own address of the key's screen: "/tabs/vip/link/tip?id=m12&tipo=…". */
+export function linkPath(key: LinkKey): string {
+  return `/tabs/${LINK_TAB[key.kind]}/${LINK_SEGMENT}/${key.kind}?${keyQuery(key)}`;
 }
 
 /** The public address's origin and its path without a closing slash; null when it is no http(s) address. */

@@ -15,7 +15,8 @@ import { closeCircle } from 'ionicons/icons';
 import { FigurePipe } from '../../pipes/figure.pipe';
 import { tabRoot } from '../shared/navigation';
 import { ChartComponent } from '../shared/chart.component';
-import { returnsParamsOf } from './betday-rates';
+import { ShareButton } from '../shared/share-button';
+import { returnsParamsOf, returnsShareKey } from './betday-rates';
 import { returnsChart } from './returns-chart';
 import { START_BANKROLL, getRates } from './returns';
 import { dayLabel } from '../vip/ticket-view';
@@ -38,6 +39,7 @@ import { TitleFocus } from '../page-focus';
     IonList,
     IonItem,
     IonIcon,
+    ShareButton,
     ChartComponent,
     TranslatePipe,
     FigurePipe,
@@ -48,6 +50,9 @@ export class BetdayRatesPage {
   private readonly params = returnsParamsOf(inject(Router).currentNavigation()?.extras.state ?? history.state);
 
   readonly backHref = tabRoot(this.params?.from);
+  /** The link that opens this screen on the same ticket: only when the opener said which ticket it is. */
+  readonly shareKey = returnsShareKey(this.params);
+  readonly shareDay = dayLabel(this.params?.day.fecha ?? '');
   readonly loaded = this.params !== null;
   private readonly returns = getRates(this.params?.day);
   readonly START = START_BANKROLL;

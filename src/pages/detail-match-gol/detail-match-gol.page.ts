@@ -35,6 +35,8 @@ import { type LeagueRecord, teamList } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
 import { reloadWhenBackOnline } from '../../providers/connectivity';
+import { type LinkKey, keyOfQuery, linkKeyOf } from '../../providers/share-links';
+import { ShareButton } from '../shared/share-button';
 import { UnavailableNotice } from '../unavailable-notice';
 import { openHelp } from '../info/info';
 import { type Pair, type References, filteredRecord, referencesOf } from './band-filter';
@@ -94,6 +96,7 @@ const matchday = (value: unknown) => {
     IonList,
     IonItem,
     IonToggle,
+    ShareButton,
     UnavailableNotice,
     TranslatePipe,
     UpperCasePipe,
@@ -112,8 +115,22 @@ export class DetailMatchGolPage implements OnInit {
   readonly liga = input('', { transform: text });
   readonly algodesc = input<string | undefined>();
   readonly prediccion = input<string | undefined>();
+  /** The tip's link key, when a tip opened the screen. */
+  readonly tip = input<string | undefined>();
 
   readonly selection = computed(() => [this.equipo1(), this.equipo2()] as const);
+  /** What the share button shares: the tip that opened the screen, else the pairing; null when neither reads. */
+  readonly shareKey = computed<LinkKey | null>(() => {
+    const tip = this.tip();
+    const key = tip === undefined ? null : keyOfQuery('tip', tip);
+    return key ?? linkKeyOf('pair', { liga: this.liga(), home: this.equipo1(), away: this.equipo2() });
+  });
+  readonly shareParams = computed(() => ({
+    home: this.equipo1(),
+    away: this.equipo2(),
+    liga: this.liga(),
+    prediccion: this.prediccion() ?? '',
+  }));
   /** The root of the tab this screen was pushed in: where the back control leads with nothing below it. */
   readonly backHref = this.router.serializeUrl(
     this.router.createUrlTree(['..'], { relativeTo: inject(ActivatedRoute) }),

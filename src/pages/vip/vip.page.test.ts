@@ -145,7 +145,8 @@ describe('VipPage', () => {
     expect(nav.navigateForward.mock.calls).toEqual([
       ['/tabs/vip/detail-rates', { state: { rate: singles, from: 'tabs.vip' } }],
       ['/tabs/vip/detail-rates', { state: { rate: dobles, from: 'tabs.vip' } }],
-      ['/tabs/vip/betday-rates', { state: { day: page.betday()?.ticket, from: 'tabs.vip' } }],
+      // The returns screen is told which ticket it shows, for its share link.
+      ['/tabs/vip/betday-rates', { state: { day: page.betday()?.ticket, from: 'tabs.vip', kind: 'premium' } }],
     ]);
   });
 

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import type { CheckboxCustomEvent, InputInputEventDetail, IonInputCustomEvent, SelectCustomEvent } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,26 +42,33 @@ import {
   type Ticket,
   type TipsBody,
   matchSides,
-  numberOf,
   ratesFor,
-  ratesKeyOf,
 } from '../../providers/prediction-record';
+import type { TicketKey, TicketKind } from '../../providers/share-links';
+import { ShareButton } from '../shared/share-button';
 import { openReturns } from '../betday-rates/betday-rates';
-import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
+import { openVisualizer } from '../detail-match-gol/detail-match';
 import { openRates } from '../detail-rates/detail-rates';
 import { PAY_OUTS, type PayOut } from './publish-ticket';
 import { TicketPublisher } from './ticket-publisher';
 import { type TicketView, stakeFor, ticketView } from './ticket-view';
 import { type GroupView, filterFreebets, getPredParsed, groupViews, relativeDay } from './tips';
+import { TICKET_GROUP, tipDetailMatch } from './tip-link';
 import { FLAG_FALLBACK } from '../../providers/flags';
 import { PageFocus } from '../page-focus';
 import { FigurePipe } from '../../pipes/figure.pipe';
 
 /** The two tickets' group names. */
-export const FREE_GROUP = 'freebet';
-export const VIP_GROUP = 'betday';
+export const FREE_GROUP = TICKET_GROUP.free;
+export const VIP_GROUP = TICKET_GROUP.premium;
 
 const FROM = 'tabs.vip';
+
+/** The link that opens this tab on a ticket's current day; none without a ticket. */
+function shareKeyOf(ticket: TicketKind, view: TicketView | null): TicketKey | null {
+  const day = view?.ticket?.fecha;
+  return day === undefined ? null : { kind: 'ticket', ticket, day, screen: 'tips' };
+}
 
 /** The Predictions tab's root: today's and later tips by date and group, and the two bet-of-the-day tickets. */
 @Component({
@@ -79,6 +95,7 @@ const FROM = 'tabs.vip';
     IonSelectOption,
     IonSpinner,
     UnavailableNotice,
+    ShareButton,
     TranslatePipe,
     FigurePipe,
   ],
@@ -109,7 +126,14 @@ export class VipPage implements OnInit {
   readonly safe = signal(false);
   /** The bankroll as typed, shared by both tickets' inputs; null until something is typed. */
   readonly total = signal<string | null>(null);
-  readonly shownGroup = signal<string | null>(null);
+  /** A ticket's link opens the tab on that ticket ("free" or "premium" in the address's query). */
+  readonly ticket = input<string>();
+  /** The open group: the linked ticket's when a link names one, else what the user opened last. */
+  readonly shownGroup = linkedSignal<string | undefined, string | null>({
+    source: this.ticket,
+    computation: (ticket, previous) =>
+      ticket === 'free' || ticket === 'premium' ? TICKET_GROUP[ticket] : (previous?.value ?? null),
+  });
   /** Flags that failed to load are drawn with the neutral one. */
   private readonly brokenFlags = signal<ReadonlySet<string>>(new Set());
 
@@ -158,6 +182,7 @@ export class VipPage implements OnInit {
       title: 'Free',
       placeholder: 'Write your current total',
       view: this.betdayFree(),
+      share: shareKeyOf('free', this.betdayFree()),
       leagues: [...(this.betdayFree()?.leagues ?? [])],
       stake: this.stakeDayFree(),
       composing: false,
@@ -168,6 +193,7 @@ export class VipPage implements OnInit {
       title: 'VIP',
       placeholder: 'write your current total',
       view: this.betday(),
+      share: shareKeyOf('premium', this.betday()),
       leagues: [...(this.betday()?.leagues ?? [])],
       stake: this.stakeDayVIP(),
       // The administrator composes and publishes the premium ticket here.
@@ -216,8 +242,9 @@ export class VipPage implements OnInit {
   /** Opens the rates screen of a prediction group, or the returns screen of a ticket. */
   ver(key: string): void {
     if (key === VIP_GROUP || key === 'betdayFree') {
-      const ticket = (key === VIP_GROUP ? this.betday() : this.betdayFree())?.ticket;
-      if (ticket) void openReturns(this.nav, ticket, FROM);
+      const kind: TicketKind = key === VIP_GROUP ? 'premium' : 'free';
+      const ticket = (kind === 'premium' ? this.betday() : this.betdayFree())?.ticket;
+      if (ticket) void openReturns(this.nav, { day: ticket, from: FROM, kind });
       return;
     }
     const rates = ratesFor(this.body(), key);
@@ -227,22 +254,12 @@ export class VipPage implements OnInit {
   verEncuentro(item: PredictionItem): void {
     // The administrator composes tickets from these rows; they do not open the visualizer.
     if (this.admin()) return;
-    const jornada = numberOf(item.jornada);
+    const detailMatch = tipDetailMatch(item, this.body(), (rates) => this.service.getDescAlgo(rates), FROM);
     // The visualizer cuts both seasons at the matchday: without one there is nothing to show, and the tap says so.
-    if (!Number.isFinite(jornada)) {
+    if (!detailMatch) {
       void this.sayNoMatchday();
       return;
     }
-    const [equipo1, equipo2] = matchSides(item.encuentro);
-    const detailMatch: DetailMatch = {
-      jornada,
-      equipo1,
-      equipo2,
-      liga: typeof item.liga === 'string' ? item.liga : '',
-      prediccion: item.prediccion,
-      from: FROM,
-      ...(ratesKeyOf(item.tipo) ? { algodesc: this.service.getDescAlgo(ratesFor(this.body(), item.tipo)) } : {}),
-    };
     openVisualizer(this.nav, detailMatch).catch(() => undefined);
   }
 
