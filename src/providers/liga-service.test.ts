@@ -342,6 +342,75 @@ describe('LigaServiceProvider stored tips', () => {
   });
 });
 
+describe('LigaServiceProvider.getCorrecciones', () => {
+  const log = [{ n: 1, at: 5, by: 'a***@golmira.test', kind: 'history', key: 'h1', before: {}, after: {} }];
+
+  it('stores the entries alone with their fetch time, and reuses them while the backend has nothing newer', async () => {
+    const { service, http, storage } = setUp();
+    const first = service.getCorrecciones();
+    await settle();
+    http.expectOne(`${BASE}/correcciones`).flush({ correcciones: log });
+    expect(await first).toEqual(log);
+    expect(storage.get('correcciones')).toEqual(log);
+    expect(storage.get('correccionesPull')).not.toBeNull();
+
+    const again = service.getCorrecciones();
+    await answerCheck(http, '1');
+    http.expectNone(`${BASE}/correcciones`);
+    expect(await again).toEqual(log);
+  });
+
+  // [case, answer, status]
+  it.each<[string, unknown, number]>([
+    ['a body without the list', { correcciones: 'none' }, 200],
+    ['no body', null, 200],
+  ])('gives nothing for %s, and stores nothing', async (_, body, status) => {
+    const { service, http, storage, alerts } = setUp();
+    const result = service.getCorrecciones();
+    await settle();
+    http.expectOne(`${BASE}/correcciones`).flush(body as object | null, { status, statusText: 'OK' });
+    expect(await result).toBeNull();
+    expect(storage.get('correcciones')).toBeNull();
+    expect(alerts.create).not.toHaveBeenCalled();
+  });
+
+  it('takes a backend without the log (404) as no corrections, with no failure said', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service, http, alerts } = setUp();
+    const result = service.getCorrecciones();
+    await settle();
+    http.expectOne(`${BASE}/correcciones`).flush({ error: 'Not Found' }, { status: 404, statusText: 'Not Found' });
+    expect(await result).toBeNull();
+    await settle();
+    expect(alerts.create).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('reports a server error as any body’s, and gives nothing', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service, http, alerts } = setUp();
+    const result = service.getCorrecciones();
+    await settle();
+    http.expectOne(`${BASE}/correcciones`).flush({ error: 'boom' }, { status: 500, statusText: 'Error' });
+    expect(await result).toBeNull();
+    await vi.waitFor(() => expect(alerts.create).toHaveBeenCalled());
+    log.mockRestore();
+  });
+
+  it.each([
+    ['an administrator with a token sends it, to read the addresses unmasked', true, '?access_token=T%2B1'],
+    ['anyone else asks without one', false, ''],
+  ])('%s', async (_, admin, query) => {
+    const { service, http, config } = setUp({ google_access_token: 'T+1' });
+    config.admin.set(admin);
+    const result = service.getCorrecciones();
+    await settle();
+    http.expectOne(`${BASE}/correcciones${query}`).flush({ correcciones: [] });
+    expect(await result).toEqual([]);
+  });
+});
+
 describe('LigaServiceProvider.getDescAlgo', () => {
   const cases: [string, unknown, string][] = [
     [

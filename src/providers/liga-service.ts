@@ -5,13 +5,22 @@ import { firstValueFrom } from 'rxjs';
 import { AppConfig } from './app-config';
 import { Connectivity } from './connectivity';
 import { dayjs, parseTipsKey, tipsKeyOf } from './dates';
-import { NO_NET, toFailure } from './failure';
+import { NO_NET, toFailure, type Failure } from './failure';
 import { addWorkingCopies, isRecord, type LeagueRecord } from './league-record';
 import { LanguageProvider } from './language';
 import { LocalStorageProvider } from './local-storage';
 import { describeFailure } from './log-mask';
 import type { HistoryBody, RatesRecord, TipsBody } from './prediction-record';
-import { HISTORY_BODY, LEAGUE_LIST, PULL_SUFFIX, TIPS_BODY, type CachedBodyKey } from './store-keys';
+import {
+  ACCESS_TOKEN,
+  CORRECTIONS_LOG,
+  HISTORY_BODY,
+  LEAGUE_LIST,
+  PULL_SUFFIX,
+  TIPS_BODY,
+  type CachedBodyKey,
+} from './store-keys';
+import { TimeStorageProvider } from './time-storage';
 
 interface TimeUpdateAnswer {
   readonly lastDate?: unknown;
@@ -28,6 +37,13 @@ function lastDateOf(answer: TimeUpdateAnswer | null): number {
 function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work));
 }
+
+export interface RequestOptions {
+  /** An address an older backend may not have: its 404 means nothing to show, not a failure to report. */
+  readonly optional?: boolean;
+}
+
+const statusOf = (failure: Failure): number | undefined => (typeof failure === 'string' ? undefined : failure.status);
 
 /** A stored body worth reusing: a record with two fields or more, or a list that is not empty. */
 function reusable(value: unknown): boolean {
@@ -58,6 +74,7 @@ export class LigaServiceProvider {
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageProvider);
   private readonly connectivity = inject(Connectivity);
+  private readonly tokens = inject(TimeStorageProvider);
 
   /** The league record fetched last in this run, by league name. */
   readonly racha = new Map<string, LeagueRecord>();
@@ -67,6 +84,7 @@ export class LigaServiceProvider {
     stored: unknown,
     url: string,
     complete: (body: unknown) => R | null,
+    options: RequestOptions = {},
   ): Promise<R | null> {
     const freshness = await this.freshness(key);
     if (freshness === 'fresh' && reusable(stored)) return stored as R;
@@ -77,8 +95,9 @@ export class LigaServiceProvider {
       this.connectivity.fetched(key);
       return complete(body);
     } catch (error) {
-      console.error(`Request for ${key} failed:`, describeFailure(error));
       const failure = toFailure(error);
+      if (options.optional && statusOf(failure) === 404) return null;
+      console.error(`Request for ${key} failed:`, describeFailure(error));
       this.config.UnexpectedError(failure);
       return failure === NO_NET ? this.fromStore(key, stored) : null;
     }
@@ -136,6 +155,26 @@ export class LigaServiceProvider {
       }
       this.store(key, tips);
       return tips;
+    });
+  }
+
+  /**
+   * The corrections log's entries as the backend sends them (checked by their reader, `CorrectionsProvider`), or
+   * null when there are none to show: a backend without the log answers 404, which is no failure. An
+   * administrator's own token shows the administrators' addresses unmasked; without one, everyone reads them masked.
+   */
+  getCorrecciones(): Promise<unknown[] | null> {
+    const key = CORRECTIONS_LOG;
+    const token = this.config.admin() ? this.tokens.getNotExpiredToken(ACCESS_TOKEN) : null;
+    const query = token ? `?access_token=${encodeURIComponent(token)}` : '';
+    const complete = (body: unknown) => {
+      const list = isRecord(body) ? body['correcciones'] : undefined;
+      if (!Array.isArray(list)) return null;
+      this.store(key, list);
+      return list;
+    };
+    return this.doRequest(key, this.storage.get(key), `${this.config.url}/correcciones${query}`, complete, {
+      optional: true,
     });
   }
 
