@@ -7,6 +7,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeAssetLinks } from './asset-links.mjs';
 import { hintFirstBundle } from './compile-hints.mjs';
 import { mergeFirstScreen } from './first-screen-chunk.mjs';
 import { checkStart, initialBudget, startFiles } from './start-budget.mjs';
@@ -28,6 +29,11 @@ const { start } = await mergeFirstScreen(browser, JSON.parse(readFileSync(statsP
 // Read by this step alone: it does not ship.
 rmSync(statsPath);
 hintFirstBundle(browser);
+// Android verifies the app's links against this statement; without the signing keys' fingerprints it keeps the
+// placeholder, and links open in the browser.
+if (!writeAssetLinks(browser)) {
+  console.log('.well-known/assetlinks.json keeps its placeholder fingerprint: set GOLMIRA_ANDROID_CERT_SHA256');
+}
 // Sizes of an unoptimised build say nothing.
 const configAt = Math.max(args.indexOf('-c'), args.indexOf('--configuration'));
 if (configAt < 0 || args[configAt + 1] !== 'development') {

@@ -1,7 +1,8 @@
 // Reads back the Android project that `npx cap sync android` generated and refuses one that is not fit to ship:
 // app data that a backup or a device transfer would carry off (the token store above all), plain HTTP outside the
 // debug build's own network-security configuration, a web view that loads pages from elsewhere or logs in a release
-// build, a MainActivity that cannot take the Google sign-in's offline grant, and secrets in the repository.
+// build, a MainActivity that cannot take the Google sign-in's offline grant, App Links that Android would not verify
+// for the app's public address, and secrets in the repository.
 // Usage: node tools/check-android.mjs          the android/ project as `npx cap sync android` left it
 //        node tools/check-android.mjs --sync   first syncs a scratch copy of the project files (a clean clone has
 //                                              no web build to sync, and the check needs none), then checks that
@@ -21,6 +22,9 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PRODUCTION_DEFAULTS } from '../src/providers/app-config.defaults.mjs';
+import { ASSET_LINKS, FINGERPRINT } from './asset-links.mjs';
+import { settingsFromEnv } from './write-build-env.mjs';
 
 const APP = 'android/app';
 const MAIN = `${APP}/src/main`;
@@ -256,6 +260,79 @@ function checkManifests(project, problems) {
   }
 }
 
+const childNames = (element, name, attr) =>
+  element.children.filter((child) => child.name === name).map((child) => child.attrs[attr]);
+
+/**
+ * The verified intent filters against the app's public host: a VIEW of https links to that host, DEFAULT and
+ * BROWSABLE, and nothing else verified (Android verifies every host of a filter, and one failure fails them all).
+ */
+export function appLinkProblems(manifest, host) {
+  const filters = descendants(manifest, 'intent-filter').filter(
+    (filter) => filter.attrs['android:autoVerify'] === 'true',
+  );
+  if (filters.length === 0) {
+    return [`no <intent-filter android:autoVerify="true"> for https://${host}: the app's links would open the browser`];
+  }
+  const problems = [];
+  for (const filter of filters) {
+    if (!childNames(filter, 'action', 'android:name').includes('android.intent.action.VIEW')) {
+      problems.push('a verified <intent-filter> lacks the action android.intent.action.VIEW');
+    }
+    const categories = childNames(filter, 'category', 'android:name');
+    for (const category of ['DEFAULT', 'BROWSABLE']) {
+      if (!categories.includes(`android.intent.category.${category}`)) {
+        problems.push(`a verified <intent-filter> lacks the category android.intent.category.${category}`);
+      }
+    }
+    const schemes = childNames(filter, 'data', 'android:scheme').filter(Boolean);
+    if (schemes.length === 0 || schemes.some((scheme) => scheme !== 'https')) {
+      problems.push(`a verified <intent-filter> takes the schemes [${schemes.join(', ')}]; App Links are https only`);
+    }
+    const hosts = childNames(filter, 'data', 'android:host').filter(Boolean);
+    if (hosts.length === 0)
+      problems.push('a verified <intent-filter> names no host, so it would claim every https link');
+    for (const other of hosts.filter((name) => name !== host)) {
+      problems.push(`a verified <intent-filter> names ${other}, not the app's public host ${host}`);
+    }
+  }
+  return problems;
+}
+
+/** The statement of the app's public address: the package's App Links, with signing fingerprints of the right form. */
+export function assetLinkProblems(text, appId) {
+  let statements;
+  try {
+    statements = JSON.parse(text);
+  } catch (error) {
+    return [error.message];
+  }
+  const entry = (Array.isArray(statements) ? statements : []).find(
+    (statement) =>
+      statement?.target?.namespace === 'android_app' &&
+      statement.target.package_name === appId &&
+      Array.isArray(statement.relation) &&
+      statement.relation.includes('delegate_permission/common.handle_all_urls'),
+  );
+  if (!entry) return [`no handle_all_urls statement for the package ${appId}`];
+  const fingerprints = entry.target.sha256_cert_fingerprints;
+  if (!Array.isArray(fingerprints) || fingerprints.length === 0) return ['no sha256_cert_fingerprints'];
+  return fingerprints
+    .filter((fingerprint) => typeof fingerprint !== 'string' || !FINGERPRINT.test(fingerprint))
+    .map((fingerprint) => `"${fingerprint}" is no SHA-256 fingerprint (32 upper-case hex bytes, colons between)`);
+}
+
+function checkAppLinks(project, publicUrl, problems) {
+  const path = `${MAIN}/AndroidManifest.xml`;
+  const manifest = readXml(project, path, []);
+  if (manifest)
+    for (const problem of appLinkProblems(manifest, new URL(publicUrl).host)) problems.push(`${path}: ${problem}`);
+  const appId = /appId:\s*['"]([^'"]+)['"]/.exec(project.read('capacitor.config.ts') ?? '')?.[1];
+  const statement = project.read(ASSET_LINKS);
+  if (statement === null) problems.push(`${ASSET_LINKS}: missing; Android cannot verify the App Links without it`);
+  else for (const problem of assetLinkProblems(statement, appId)) problems.push(`${ASSET_LINKS}: ${problem}`);
+}
+
 /** The plugins' manifests, from the project directories that `npx cap sync` wrote into capacitor.settings.gradle. */
 function libraryManifests(project) {
   const settings = project.read('android/capacitor.settings.gradle') ?? '';
@@ -351,10 +428,11 @@ export function secretProblems(files, read) {
 }
 
 /** Every problem of the project, as "path: what is wrong" lines; none when it is fit for a release build. */
-export function checkAndroid(project) {
+export function checkAndroid(project, { publicUrl = PRODUCTION_DEFAULTS.public_url } = {}) {
   const problems = [];
   checkConfig(project, problems);
   checkManifests(project, problems);
+  checkAppLinks(project, publicUrl, problems);
   checkMainActivity(project, problems);
   problems.push(...secretProblems([...project.files, CONFIG_JSON], project.read));
   return problems;
@@ -364,7 +442,7 @@ export function checkAndroid(project) {
 // The project on disk.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const PROJECT_PATHS = ['android', 'capacitor.config.ts', 'package.json'];
+const PROJECT_PATHS = ['android', 'capacitor.config.ts', 'package.json', ASSET_LINKS];
 
 /** The project's own files (tracked, or new and not ignored), as a clean clone would have them. */
 export function projectFiles(dir) {
@@ -436,13 +514,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const files = projectFiles(root);
     if (process.argv.includes('--sync')) dir = syncScratchCopy(files);
-    const problems = checkAndroid(diskProject(dir, files));
+    const publicUrl = settingsFromEnv(process.env).public_url ?? PRODUCTION_DEFAULTS.public_url;
+    const problems = checkAndroid(diskProject(dir, files), { publicUrl });
     for (const problem of problems) console.error(`  - ${problem}`);
     console.log(
       problems.length
         ? `check-android: ${problems.length} problem(s); the project is not fit for a release build`
         : 'check-android: manifest, network-security and data-extraction rules, Capacitor configuration, ' +
-            'MainActivity and secrets are fit for a release build',
+            'MainActivity, App Links and secrets are fit for a release build',
     );
     process.exitCode = problems.length ? 1 : 0;
   } catch (error) {

@@ -1,8 +1,11 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
+import { ASSET_LINKS } from './asset-links.mjs';
 import {
   CONFIG_JSON,
+  appLinkProblems,
+  assetLinkProblems,
   checkAndroid,
   configProblems,
   debugCleartextProblems,
@@ -239,6 +242,85 @@ describe('the manifest and its resources', () => {
     ['HTTPS only', '<domain-config><domain>example.com</domain></domain-config>', []],
   ])('the debug configuration with %s', (_, body, expected) => {
     expect(debugCleartextProblems(parseXml(network(body)))).toEqual(expected);
+  });
+});
+
+describe('Android App Links', () => {
+  const FILTER = 'android:autoVerify="true"';
+  it.each([
+    [
+      'no verified filter',
+      edited(MANIFEST, FILTER, ''),
+      'no <intent-filter android:autoVerify="true"> for https://golmira.app',
+    ],
+    [
+      'plain HTTP verified too',
+      edited(
+        MANIFEST,
+        '<data android:scheme="https" />',
+        '<data android:scheme="https" /><data android:scheme="http" />',
+      ),
+      'takes the schemes [https, http]',
+    ],
+    [
+      'another host',
+      edited(MANIFEST, 'android:host="golmira.app"', 'android:host="golmira.example"'),
+      "names golmira.example, not the app's public host golmira.app",
+    ],
+    ['no host', edited(MANIFEST, '<data android:host="golmira.app" />', ''), 'names no host'],
+    [
+      'not browsable',
+      edited(MANIFEST, '<category android:name="android.intent.category.BROWSABLE" />', ''),
+      'lacks the category android.intent.category.BROWSABLE',
+    ],
+    ['no statement to verify them by', { [ASSET_LINKS]: null }, `${ASSET_LINKS}: missing`],
+  ])('%s is refused', (_, overrides, expected) => {
+    expect(checkAndroid(project(overrides)).join('\n')).toContain(expected);
+  });
+
+  it("follows the public address's setting", () => {
+    expect(checkAndroid(project(), { publicUrl: 'https://tips.example.org/app' }).join('\n')).toContain(
+      "names golmira.app, not the app's public host tips.example.org",
+    );
+  });
+
+  it('verifies only what a real filter names', () => {
+    const manifest = parseXml(
+      '<manifest><intent-filter android:autoVerify="true"><action android:name="android.intent.action.VIEW"/>' +
+        '<category android:name="android.intent.category.DEFAULT"/><category android:name="android.intent.category.BROWSABLE"/>' +
+        '<data android:scheme="https" android:host="golmira.app"/></intent-filter></manifest>',
+    );
+    expect(appLinkProblems(manifest, 'golmira.app')).toEqual([]);
+  });
+
+  const statement = (target, relation = ['delegate_permission/common.handle_all_urls']) =>
+    JSON.stringify([{ relation, target: { namespace: 'android_app', ...target } }]);
+  const ZEROS = Array(32).fill('00').join(':');
+  it.each([
+    ['the placeholder of the tree', statement({ package_name: 'app.golmira', sha256_cert_fingerprints: [ZEROS] }), []],
+    [
+      'another package',
+      statement({ package_name: 'app.other', sha256_cert_fingerprints: [ZEROS] }),
+      ['no handle_all_urls statement for the package app.golmira'],
+    ],
+    [
+      'no relation to links',
+      statement({ package_name: 'app.golmira', sha256_cert_fingerprints: [ZEROS] }, ['x']),
+      ['no handle_all_urls statement for the package app.golmira'],
+    ],
+    [
+      'no fingerprint',
+      statement({ package_name: 'app.golmira', sha256_cert_fingerprints: [] }),
+      ['no sha256_cert_fingerprints'],
+    ],
+    [
+      'a fingerprint in lower case',
+      statement({ package_name: 'app.golmira', sha256_cert_fingerprints: [ZEROS.replace('00', 'ab')] }),
+      [expect.stringContaining('is no SHA-256 fingerprint')],
+    ],
+    ['no JSON', '[{', [expect.stringMatching(/JSON/)]],
+  ])('the statement with %s', (_, text, expected) => {
+    expect(assetLinkProblems(text, 'app.golmira')).toEqual(expected);
   });
 });
 

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ThemeProvider } from '../providers/theme';
+import { AppLinks } from './app-links';
 import { MenuFocus } from './focus-return';
 import { SideMenu } from './side-menu';
 import { StartUp } from './start-up';
@@ -22,5 +23,7 @@ export class RootComponent {
     // Drawn in the chosen look from the first frame.
     inject(ThemeProvider).start();
     this.startUp.run();
+    // A link to the app's public address opens the app on the link's screen (Android App Links).
+    void inject(AppLinks).listen();
   }
 }
