@@ -62,14 +62,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const tip = await walkTo(page, /^ion-item \d\d:\d\d/);
       await visualizerAndBack(page, tip, `keyboard-vip-${colorScheme}-1280`);
 
-      // The group's header opens its league rates.
-      const header = await walkTo(page, /^ion-item Time/, 80, 'Shift+Tab');
+      // The group's header opens its league rates, through its arrow's button.
+      const header = await walkTo(page, /^button League rates/, 80, 'Shift+Tab');
       await page.keyboard.press('Enter');
       const rates = page.locator('app-detail-rates');
       await expect(rates).toBeVisible();
       await settled(page);
-      // The table scrolls by keyboard: it takes the focus, with a ring.
-      await walkTo(page, /^table/, 80, 'Shift+Tab');
+      // The table scrolls by keyboard: it takes the focus, with a ring (reached forwards, before the overall rate's
+      // button at its foot, so that it is measured from its top).
+      await walkTo(page, /^table/, 80);
       await page.screenshot({ path: `${SHOTS}/keyboard-rates-${colorScheme}-1280.png` });
       await backTo(page, rates, header);
 

@@ -155,6 +155,11 @@ function percent(rate: string | number | null | undefined): string {
   return new Intl.NumberFormat('en', { style: 'percent', maximumFractionDigits: 2 }).format(Number(rate) / 100);
 }
 
+/** A hit rate as shown beside its sample: whole points. */
+function wholePercent(rate: string | number | null | undefined): string {
+  return new Intl.NumberFormat('en', { style: 'percent', maximumFractionDigits: 0 }).format(Number(rate) / 100);
+}
+
 function stakeOf(ticket: Ticket, total: number): string {
   const key = TODAY.split('-').reverse().join(' ');
   const entry = ticket.betday[key];
@@ -185,7 +190,7 @@ test.describe('Predictions tab', () => {
     const head = tips.pred[first][0];
     const header = groupHeaders(page).first();
     await expect(header).toContainText(head.liga ?? '');
-    await expect(header).toContainText(percent(head.rate));
+    await expect(header).toContainText(wholePercent(head.rate));
     await expect(header.locator('img')).toHaveAttribute('src', `assets/img/flag_country/${head.flag_id}.png`);
     // Every flag drawn has loaded: no broken image.
     const broken = await vip(page)
@@ -244,7 +249,7 @@ test.describe('Predictions tab', () => {
     expect(await texts(screen.locator('tr.jornada'))).toEqual(expected);
     const red = await screen.locator('tr.jornada.fallo').count();
     expect(red).toBe(Object.values(record[0]).filter((value) => value !== null && !value.includes('R')).length);
-    await expect(screen.locator('tr.pie')).toContainText(percent(record[2]));
+    await expect(screen.locator('tr.pie')).toContainText(wholePercent(record[2]));
     await expect(screen.locator('app-chart canvas').first()).toBeVisible();
     await expect(screen.locator('app-chart')).toHaveAttribute(
       'aria-label',

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { isTicket, matchSides, numberOf, ratesFor, ratesKeyOf, roundHalfUp } from './prediction-record';
+import {
+  isTicket,
+  itemSample,
+  matchSides,
+  numberOf,
+  ratesFor,
+  ratesKeyOf,
+  ratesSampleFor,
+  roundHalfUp,
+} from './prediction-record';
 
 describe('ratesKeyOf and ratesFor', () => {
   const rates = [{ '1': 'R3/3' }, { casafull10: { rangoJornadas: 10 } }, 66];
@@ -14,6 +23,50 @@ describe('ratesKeyOf and ratesFor', () => {
   ] as const)('%s', (tipo, key, found) => {
     expect(ratesKeyOf(tipo)).toEqual(key);
     expect(ratesFor(body as never, tipo) !== null).toBe(found);
+  });
+});
+
+describe('the samples sent beside the rates', () => {
+  it.each([
+    [
+      { aciertos: 31, total: 56 },
+      { hits: 31, total: 56 },
+    ],
+    [
+      { aciertos: 0, total: 3 },
+      { hits: 0, total: 3 },
+    ],
+    [
+      { aciertos: 3, total: 3 },
+      { hits: 3, total: 3 },
+    ],
+    // Not sent, or not a sample: the screens show the rate alone.
+    [{}, null],
+    [{ aciertos: 0, total: 0 }, null],
+    [{ aciertos: 4, total: 3 }, null],
+    [{ aciertos: '3', total: '4' }, null],
+    [{ aciertos: 1.5, total: 3 }, null],
+    [{ aciertos: -1, total: 3 }, null],
+    [{ aciertos: 3 }, null],
+    [null, null],
+  ] as const)('item %j has the sample %j', (sent, sample) => {
+    expect(itemSample(sent === null ? null : ({ rate: '50.00', ...sent } as never))).toEqual(sample);
+  });
+
+  it.each([
+    ['Serie Asingles', { hits: 7, total: 10 }],
+    ['Serie Adobles', { hits: 2, total: 4 }],
+    ['Ligue 1singles', null],
+    ['Brokendobles', null],
+    ['x', null],
+  ])("a group's league sample: %s", (tipo, sample) => {
+    const body = {
+      muestrasLigas1: { 'Serie A': { aciertos: 7, total: 10 } },
+      muestrasLigasX: { 'Serie A': { aciertos: 2, total: 4 }, Broken: { aciertos: 'two', total: 4 } },
+    };
+    expect(ratesSampleFor(body as never, tipo)).toEqual(sample);
+    // A backend without the additions.
+    expect(ratesSampleFor({}, tipo)).toBeNull();
   });
 });
 

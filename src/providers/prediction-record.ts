@@ -20,6 +20,9 @@ export interface PredictionItem {
   prediccion?: string;
   fuerza?: Strength | null;
   rate?: string;
+  /** Additions beside `rate`, when the backend sends them: the settled tips it stands on and their hits. */
+  aciertos?: number;
+  total?: number;
   flag_id?: number;
   hora?: string;
   fecha?: string;
@@ -39,6 +42,15 @@ export type RatesRecord = readonly [MatchdayRates, AlgorithmRecord, number | str
 
 /** League name → its rates record. */
 export type RatesMap = Readonly<Record<string, RatesRecord>>;
+
+/** Hits over settled tips: the sample a hit rate stands on. */
+export interface Sample {
+  readonly hits: number;
+  readonly total: number;
+}
+
+/** League name → the sample of its overall rate, sent beside the rates records (each a list of three). */
+export type SamplesMap = Readonly<Record<string, { readonly aciertos?: number; readonly total?: number }>>;
 
 export interface Bet {
   encuentro?: string;
@@ -70,6 +82,8 @@ export interface TipsBody {
   pred?: Record<string, PredictionItem[]>;
   ratesLigas1?: RatesMap;
   ratesLigasX?: RatesMap;
+  muestrasLigas1?: SamplesMap;
+  muestrasLigasX?: SamplesMap;
   /** The premium ticket; an object without members means none. */
   day?: Ticket | Record<string, never>;
   /** The free ticket; missing or without members means none. */
@@ -80,6 +94,8 @@ export interface HistoryBody {
   pred?: PredictionItem[];
   ratesLigas1?: RatesMap;
   ratesLigasX?: RatesMap;
+  muestrasLigas1?: SamplesMap;
+  muestrasLigasX?: SamplesMap;
 }
 
 /** The body of a history correction: the whole list as the client holds it after the edit, and the item. */
@@ -114,6 +130,37 @@ export function ratesFor(body: Pick<TipsBody, RatesSource> | null | undefined, t
   if (!isRecord(map) || !Object.hasOwn(map, key.liga)) return null;
   const rates = map[key.liga];
   return isRatesRecord(rates) ? rates : null;
+}
+
+const SAMPLES: Readonly<Record<RatesSource, 'muestrasLigas1' | 'muestrasLigasX'>> = {
+  ratesLigas1: 'muestrasLigas1',
+  ratesLigasX: 'muestrasLigasX',
+};
+
+/** A sample of whole numbers, hits not above a total above 0; null for anything else, which no rate stands on. */
+export function wholeSample(hits: unknown, total: unknown): Sample | null {
+  const count = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 0;
+  return count(hits) && count(total) && total > 0 && hits <= total ? { hits, total } : null;
+}
+
+/** `aciertos` out of `total` as the backend sends them. */
+function sentSample(value: unknown): Sample | null {
+  return isRecord(value) ? wholeSample(value['aciertos'], value['total']) : null;
+}
+
+/** The sample of a prediction's `rate`, when the backend sends it with the item. */
+export function itemSample(item: PredictionItem | null | undefined): Sample | null {
+  return sentSample(item);
+}
+
+/** The sample of a group's overall league rate, when the backend sends it beside the rates records. */
+export function ratesSampleFor(
+  body: Pick<TipsBody, 'muestrasLigas1' | 'muestrasLigasX'> | null | undefined,
+  tipo: unknown,
+): Sample | null {
+  const key = ratesKeyOf(tipo);
+  const map = key && body ? body[SAMPLES[key.source]] : null;
+  return key && isRecord(map) && Object.hasOwn(map, key.liga) ? sentSample(map[key.liga]) : null;
 }
 
 export function isRatesRecord(value: unknown): value is RatesRecord {

@@ -18,6 +18,7 @@ import { ratesParamsOf } from './detail-rates';
 import { ratesChart } from './rates-chart';
 import { getRates, overallRate, sampleFor, sampleText } from '../shared/rates';
 import { TitleFocus } from '../page-focus';
+import { RateFigure } from '../shared/rate-figure';
 
 /** How one league's predictions of one type fared, matchday by matchday, and its overall hit rate. */
 @Component({
@@ -36,6 +37,7 @@ import { TitleFocus } from '../page-focus';
     IonList,
     IonItem,
     ChartComponent,
+    RateFigure,
     TranslatePipe,
     FigurePipe,
   ],
@@ -57,7 +59,9 @@ export class DetailRatesPage {
   readonly rates = getRates(this.params?.rate[0]);
   /** The overall rate as it arrives; a record without one shows the no-figure mark, never "null%". */
   readonly rate = overallRate(this.params?.rate[2]);
-  readonly sample = sampleText(sampleFor(this.rate, this.params?.rate[0]));
+  /** The overall rate's sample: as the opening screen's body sent it, else read from the matchdays. */
+  readonly sample = this.params?.sample ?? sampleFor(this.rate, this.params?.rate[0]);
+  readonly sampleText = sampleText(this.sample);
   readonly chart = computed(() => {
     this.locale.locale();
     return ratesChart(this.rates, (points) => this.locale.figure(points, 'percent', 0));

@@ -1,13 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import de from '../../../public/assets/locales/de.json';
 import en from '../../../public/assets/locales/en.json';
-import { rateFigureTexts } from './rate-figure';
+import { rateFigureTexts, shownPoints } from './rate-figure';
 
 /** The dictionary's text with its parameters put in, as the translation service does. */
 const translator =
   (dictionary: Record<string, string>) =>
   (key: string, params: Record<string, string> = {}) =>
     (dictionary[key] ?? key).replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => params[name] ?? `{{${name}}}`);
+
+describe('shownPoints', () => {
+  it.each([
+    [0, 0],
+    [0.2, 1],
+    [55.36, 55],
+    [55.5, 56],
+    [99.6, 99],
+    [100, 100],
+  ])('%s points show as %s', (points, shown) => expect(shownPoints(points)).toBe(shown));
+});
 
 describe('rateFigureTexts', () => {
   it.each([
@@ -19,6 +30,8 @@ describe('rateFigureTexts', () => {
     [1234, 2000, undefined, '62%', '1,234/2,000', 'between 60% and 64%'],
     // A rate text that is no number gives way to the sample's own rate.
     [3, 4, 'n/a', '75%', '3/4', 'between 30% and 95%'],
+    // One miss in 250 is not shown as a clean sheet.
+    [249, 250, '99.60', '99%', '249/250', 'between 98% and 100%'],
   ])('%s of %s (rate %s): %s · %s, %s', (hits, total, rate, shown, sample, interval) => {
     const texts = rateFigureTexts({ hits, total, rate }, 'en', translator(en));
     expect([texts.rate, texts.sample]).toEqual([shown, sample]);

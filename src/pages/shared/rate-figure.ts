@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input
 import { TranslateService } from '@ngx-translate/core';
 import { DisplayLocale, figureValue, formatFigure } from '../../providers/numbers';
 import { Overlays } from '../../providers/overlays';
+import { wholeSample } from '../../providers/prediction-record';
 import { wilsonInterval } from '../../providers/record-stats';
 
 /** Below this many settled tips a rate says little, and the dialog says so. */
@@ -23,7 +24,11 @@ export interface RateFigureTexts {
   readonly small: string | null;
 }
 
-const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
+/** Whole points, but a rate that is neither 0 nor 100 never shows as either: 249 of 250 is no "100 %". */
+export function shownPoints(points: number): number {
+  if (points > 0 && points < 100) return Math.min(99, Math.max(1, Math.round(points)));
+  return points;
+}
 
 /**
  * The texts of a hit rate: the rate text as the backend sends it when there is one, else hits ÷ total; a sample
@@ -35,11 +40,11 @@ export function rateFigureTexts(
   locale: string,
   translate: Translate,
 ): RateFigureTexts {
-  const { hits, total } = figure;
-  const sampled = isCount(hits) && isCount(total) && total > 0 && hits <= total;
-  const points = figureValue(figure.rate) ?? (sampled ? (100 * hits) / total : null);
-  const rate = formatFigure(points, 'percent', locale, 0);
-  if (!sampled) return { rate, sample: null, label: rate, interval: '', small: null };
+  const sample = wholeSample(figure.hits, figure.total);
+  const points = figureValue(figure.rate) ?? (sample ? (100 * sample.hits) / sample.total : null);
+  const rate = formatFigure(points === null ? null : shownPoints(points), 'percent', locale, 0);
+  if (!sample) return { rate, sample: null, label: rate, interval: '', small: null };
+  const { hits, total } = sample;
   const count = (n: number) => formatFigure(n, 'count', locale);
   const percent = (share: number) => formatFigure(100 * share, 'percent', locale, 0);
   const { low, high } = wilsonInterval(hits, total);
@@ -65,10 +70,10 @@ export function rateFigureTexts(
     @let shown = texts();
     @if (shown.sample !== null) {
       <button #trigger type="button" class="rate-figure" [attr.aria-label]="shown.label" (click)="explain($event)">
-        <span class="rate">{{ shown.rate }}</span> · <span class="sample">{{ shown.sample }}</span>
+        <span class="tasa">{{ shown.rate }}</span> · <span class="muestra">{{ shown.sample }}</span>
       </button>
     } @else {
-      <span class="rate">{{ shown.rate }}</span>
+      <span class="tasa">{{ shown.rate }}</span>
     }
   `,
   styles: `
@@ -93,7 +98,7 @@ export function rateFigureTexts(
       outline: 0.125rem solid currentColor;
       outline-offset: -0.125rem;
     }
-    .sample {
+    .muestra {
       font-size: 0.875em;
     }
   `,

@@ -1,6 +1,6 @@
 // The league rates screen's rows, and the sample that every hit rate stands on.
 import { isRecord } from '../../providers/league-record';
-import { numberOf } from '../../providers/prediction-record';
+import { numberOf, type Sample } from '../../providers/prediction-record';
 
 export interface MatchdayRow {
   readonly jornada: string;
@@ -8,12 +8,6 @@ export interface MatchdayRow {
   readonly rate: string;
   /** Every prediction of the matchday hit. */
   readonly pleno: boolean;
-}
-
-/** Hits over settled predictions. */
-export interface Sample {
-  readonly hits: number;
-  readonly total: number;
 }
 
 /**

@@ -165,11 +165,23 @@ describe('group headers', () => {
       flag: 'assets/img/flag_country/63.png',
       liga: 'Liga',
       rate: '75.00',
-      sample: '3/4',
+      sample: { hits: 3, total: 4 },
     });
     expect(singles.rates).toBe(rates);
     // No record for the league's doubles: the header opens nothing and shows no sample.
-    expect(dobles).toMatchObject({ flag: FLAG_FALLBACK, rates: null, sample: '' });
-    expect(manual).toMatchObject({ manual: true, rates: null });
+    expect(dobles).toMatchObject({ flag: FLAG_FALLBACK, rates: null, sample: null });
+    expect(manual).toMatchObject({ manual: true, rates: null, sample: null });
+  });
+
+  it.each([
+    // The sample sent with the item comes first, also where the matchdays would tell another.
+    [{ rate: '75.00', jornada: 3, aciertos: 6, total: 8 }, body, { hits: 6, total: 8 }],
+    [{ rate: '50.00', aciertos: 1, total: 2 }, {}, { hits: 1, total: 2 }],
+    // A sample that is none, and no record to read one from: the rate alone.
+    [{ rate: '50.00', aciertos: 3, total: 2 }, {}, null],
+    [{ rate: '50.00' }, {}, null],
+  ])('takes the sample of %j', (fields, tips, sample) => {
+    const [group] = groupViews(groupbyLiga([item({ tipo: 'Ligasingles', ...fields })], 'tipo'), tips);
+    expect(group?.sample).toEqual(sample);
   });
 });

@@ -5,11 +5,13 @@ import { isRecord } from '../../providers/league-record';
 import {
   type PredictionItem,
   type RatesRecord,
+  type Sample,
   type TipsBody,
+  itemSample,
   numberOf,
   ratesFor,
 } from '../../providers/prediction-record';
-import { sampleFor, sampleText } from '../shared/rates';
+import { sampleFor } from '../shared/rates';
 
 /**
  * Splits a list by the value of one field: groups in order of first appearance, items in list order.
@@ -128,8 +130,11 @@ export interface GroupView {
   /** A tip entered by hand ("x"): "Manual Bet" instead of a rate. */
   readonly manual: boolean;
   readonly rate: string;
-  /** The settled predictions the rate stands on, "7/10"; empty when unknown. */
-  readonly sample: string;
+  /**
+   * The settled predictions the rate stands on: as the backend sends it with the item, else read from the
+   * league's matchdays; null when neither tells (the rate is shown alone).
+   */
+  readonly sample: Sample | null;
   /** The league's rates record; null when the body has none, and the header then opens nothing. */
   readonly rates: RatesRecord | null;
   readonly items: readonly PredictionItem[];
@@ -150,7 +155,7 @@ export function groupViews(
       liga: typeof first.liga === 'string' ? first.liga : '',
       manual,
       rate,
-      sample: rates ? sampleText(sampleFor(rate, rates[0], first.jornada)) : '',
+      sample: manual ? null : (itemSample(first) ?? (rates ? sampleFor(rate, rates[0], first.jornada) : null)),
       rates,
       items,
     };

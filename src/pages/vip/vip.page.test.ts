@@ -42,6 +42,7 @@ function body(): TipsBody {
     },
     ratesLigas1: { Liga: singles },
     ratesLigasX: { Liga: dobles },
+    muestrasLigas1: { Liga: { aciertos: 3, total: 4 } },
     day: ticket(3),
     dayFree: ticket(1),
   };
@@ -143,8 +144,9 @@ describe('VipPage', () => {
     page.ver('Nowheresingles');
     page.ver('betday');
     expect(nav.navigateForward.mock.calls).toEqual([
-      ['/tabs/vip/detail-rates', { state: { rate: singles, from: 'tabs.vip' } }],
-      ['/tabs/vip/detail-rates', { state: { rate: dobles, from: 'tabs.vip' } }],
+      // The league's sample travels with its record when the body sends it.
+      ['/tabs/vip/detail-rates', { state: { rate: singles, from: 'tabs.vip', sample: { hits: 3, total: 4 } } }],
+      ['/tabs/vip/detail-rates', { state: { rate: dobles, from: 'tabs.vip', sample: null } }],
       // The returns screen is told which ticket it shows, for its share link.
       ['/tabs/vip/betday-rates', { state: { day: page.betday()?.ticket, from: 'tabs.vip', kind: 'premium' } }],
     ]);

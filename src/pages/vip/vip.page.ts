@@ -43,6 +43,7 @@ import {
   type TipsBody,
   matchSides,
   ratesFor,
+  ratesSampleFor,
 } from '../../providers/prediction-record';
 import type { TicketKey, TicketKind } from '../../providers/share-links';
 import { ShareButton } from '../shared/share-button';
@@ -57,6 +58,7 @@ import { TICKET_GROUP, tipDetailMatch } from './tip-link';
 import { FLAG_FALLBACK } from '../../providers/flags';
 import { PageFocus } from '../page-focus';
 import { FigurePipe } from '../../pipes/figure.pipe';
+import { RateFigure } from '../shared/rate-figure';
 
 /** The two tickets' group names. */
 export const FREE_GROUP = TICKET_GROUP.free;
@@ -96,6 +98,7 @@ function shareKeyOf(ticket: TicketKind, view: TicketView | null): TicketKey | nu
     IonSpinner,
     UnavailableNotice,
     ShareButton,
+    RateFigure,
     TranslatePipe,
     FigurePipe,
   ],
@@ -248,7 +251,7 @@ export class VipPage implements OnInit {
       return;
     }
     const rates = ratesFor(this.body(), key);
-    if (rates) void openRates(this.nav, rates, FROM);
+    if (rates) void openRates(this.nav, rates, FROM, ratesSampleFor(this.body(), key));
   }
 
   verEncuentro(item: PredictionItem): void {
