@@ -176,18 +176,21 @@ try {
   const firstRows = {};
   let scrolled = null;
   let scroll = null;
-  for (const size of SIZES) {
-    const times = [];
-    for (let round = 0; round < ROUNDS; round++) {
+  const times = Object.fromEntries(SIZES.map((size) => [size, []]));
+  // The sizes take turns, so that a change in the machine's load weighs on both alike.
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const size of SIZES) {
       const { time, page, context } = await timeToFirstRows(browser, served.address, size);
-      times.push(time);
+      times[size].push(time);
       if (size === SIZES[1] && round === ROUNDS - 1) {
         scroll = await scrollFrames(page);
         scrolled = await mostRowsWhileScrolling(page);
       }
       await context.close();
     }
-    firstRows[size] = median(times);
+  }
+  for (const size of SIZES) {
+    firstRows[size] = median(times[size]);
     rows.push(beside(`tap on the tab → first rows painted, ${size} items`, firstRows[size], ms));
   }
   const ratio = firstRows[SIZES[1]] / firstRows[SIZES[0]];

@@ -12,22 +12,12 @@ import {
   type Routes,
 } from '@angular/router';
 import { type Observable, from, lastValueFrom, of } from 'rxjs';
+import { whenIdle } from '../providers/idle';
 import { LoadingIndicator } from '../providers/loading-indicator';
 import { WebApp } from './web-app';
 
 /** The longest wait for the first screen to settle before the preloads begin. */
 const SETTLE_BY_MS = 10_000;
-
-/**
- * Resolves when the browser has nothing better to do, or after `timeoutMs` at the latest (a short pause, at most a
- * tenth of it, where idle callbacks are missing).
- */
-export function whenIdle(timeoutMs = 3000): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, Math.min(200, timeoutMs / 10));
-  });
-}
 
 /** True for the event that ends a navigation, however it ended. */
 export function navigationOver(event: Event): boolean {
@@ -78,8 +68,10 @@ export function screensAlong(config: Routes, path: string): Route[] {
  * tap does not wait for code on a slow network and works offline afterwards. One screen at a time, in the
  * order of the routes (the first tab's screens first), each after an idle moment, so a preload never competes
  * with the first screen or with a tap's own requests. A tap that does wait for code shows the loading indicator.
- * Not in a page that the service worker did not serve (a first visit): the worker downloads every screen itself,
- * and evaluating them in the page as well would crowd the first visit's main thread.
+ * Only where the code comes from the network: where it is on the device (a page that the service worker serves or
+ * is installing for, the phone), a screen reads it from there when it is opened, and evaluating every screen after
+ * the start would only crowd the main thread (a fifth of a returning start's work at 4× CPU) for screens mostly
+ * never opened.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
@@ -105,8 +97,8 @@ export class IdlePreloading implements PreloadingStrategy {
     this.queue = this.queue
       .then(() => firstScreen)
       .then(() => whenIdle())
-      .then(() => this.webApp.fetchesScreens)
-      .then((elsewhere) => (elsewhere ? null : lastValueFrom(load(), { defaultValue: null })))
+      .then(() => this.webApp.screensOnDevice)
+      .then((onDevice) => (onDevice ? null : lastValueFrom(load(), { defaultValue: null })))
       // Offline or a failed chunk: the screen loads when it is opened; the others still get their turn.
       .catch(() => this.queued.delete(route));
     return from(this.queue);

@@ -11,11 +11,12 @@ import { AppConfig, type SocialConfig } from '../providers/app-config';
 import { Connectivity } from '../providers/connectivity';
 import { DeviceServices } from '../providers/device/device-services';
 import { PushNotifications } from '../providers/device/push-notifications';
+import { whenIdle } from '../providers/idle';
 import { LanguageProvider } from '../providers/language';
 import { LocalStorageProvider } from '../providers/local-storage';
 import { Overlays } from '../providers/overlays';
 import { EMAIL_NOTIFICATIONS, NAME, PHONE_NOTIFICATIONS, WELCOME_SEEN_VERSION } from '../providers/store-keys';
-import { navigationOver, whenIdle } from './idle-preloading';
+import { navigationOver } from './idle-preloading';
 
 interface VersionAnswer {
   readonly version?: string;

@@ -277,16 +277,48 @@ describe('LigaServiceProvider bodies', () => {
     expect(storage.get('LigaPull')).toBe(PULLED);
   });
 
-  it('getdataHistorial gives the body at once and stores it unchanged once the next frame is painted', async () => {
-    const { service, http, storage } = setUp();
+  it('getdataHistorial gives the body at once and stores it unchanged once the page is idle', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      const { service, http, storage } = setUp();
+      const result = service.getdataHistorial();
+      await settle();
+      http.expectOne(`${BASE}/prediccion/1`).flush({ pred: [{ fecha: '2018 12 01' }] });
+      expect(await result).toEqual({ pred: [{ fecha: '2018 12 01' }] });
+      await settle();
+      expect(storage.get('prediccion')).toBeNull();
+      expect(idle).toHaveLength(1);
+      idle[0]();
+      await settle();
+      expect(storage.get('prediccion')).toEqual({ pred: [{ fecha: '2018 12 01' }] });
+      expect(storage.get('prediccionPull')).toBe(NOW.toISOString());
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  // A stored history is read from the store only when it is given out: never when it is fetched again anyway.
+  const storedHistory: [string, string | null, boolean][] = [
+    ['fresh: given out', String(pulledMs - 1), true],
+    ['stale: fetched again', String(pulledMs + 1), false],
+  ];
+  it.each(storedHistory)('getdataHistorial with a stored history %s', async (_case, lastDate, given) => {
+    const stored = { pred: [{ fecha: '2018 12 01' }], ratesLigas1: {} };
+    const { service, http, storage } = setUp({ prediccion: stored, prediccionPull: PULLED });
+    const reads = vi.spyOn(storage, 'get');
     const result = service.getdataHistorial();
-    await settle();
-    http.expectOne(`${BASE}/prediccion/1`).flush({ pred: [{ fecha: '2018 12 01' }] });
-    expect(await result).toEqual({ pred: [{ fecha: '2018 12 01' }] });
-    expect(storage.get('prediccion')).toBeNull();
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    expect(storage.get('prediccion')).toEqual({ pred: [{ fecha: '2018 12 01' }] });
-    expect(storage.get('prediccionPull')).not.toBeNull();
+    await answerCheck(http, lastDate);
+    const read = () => reads.mock.calls.filter(([key]) => key === 'prediccion').length;
+    if (given) {
+      expect(await result).toEqual(stored);
+      expect(read()).toBe(1);
+    } else {
+      expect(read()).toBe(0);
+      http.expectOne(`${BASE}/prediccion/1`).flush({ pred: [], ratesLigasX: {} });
+      expect(await result).toEqual({ pred: [], ratesLigasX: {} });
+      expect(read()).toBe(0);
+    }
   });
 
   const dates: [string, string[]][] = [

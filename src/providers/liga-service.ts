@@ -6,6 +6,7 @@ import { AppConfig } from './app-config';
 import { Connectivity } from './connectivity';
 import { dayjs, parseTipsKey, tipsKeyOf } from './dates';
 import { NO_NET, toFailure, type Failure } from './failure';
+import { whenIdle } from './idle';
 import { addWorkingCopies, isRecord, type LeagueRecord } from './league-record';
 import { LanguageProvider } from './language';
 import { LocalStorageProvider } from './local-storage';
@@ -33,9 +34,14 @@ function lastDateOf(answer: TimeUpdateAnswer | null): number {
   return typeof text === 'string' && /^\d+$/.test(text.trim()) ? Number(text) : NaN;
 }
 
-/** Runs the work once the next frame has been painted: what that frame shows does not wait for it. */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work));
+/** What the store holds under a key, read at the first call only: the value itself, or a function that reads it. */
+function readOnce(stored: unknown): () => unknown {
+  let read = typeof stored === 'function' ? (stored as () => unknown) : () => stored;
+  return () => {
+    const value = read();
+    read = () => value;
+    return value;
+  };
 }
 
 export interface RequestOptions {
@@ -79,6 +85,10 @@ export class LigaServiceProvider {
   /** The league record fetched last in this run, by league name. */
   readonly racha = new Map<string, LeagueRecord>();
 
+  /**
+   * `stored` is the value stored under the key, or a function that reads it: a large body is then read from the
+   * store (a parse of its text) only when it may be given out, never when it is about to be fetched again.
+   */
   async doRequest<R>(
     key: string,
     stored: unknown,
@@ -87,9 +97,10 @@ export class LigaServiceProvider {
     options: RequestOptions = {},
   ): Promise<R | null> {
     const freshness = await this.freshness(key);
-    if (freshness === 'fresh' && reusable(stored)) return stored as R;
+    const storedValue = readOnce(stored);
+    if (freshness === 'fresh' && reusable(storedValue())) return storedValue() as R;
     // Out of reach: what the store holds is what there is, and asking for the body would only fail again.
-    if (freshness === 'unreachable') return this.fromStore(key, stored);
+    if (freshness === 'unreachable') return this.fromStore(key, storedValue());
     try {
       const body = await firstValueFrom(this.http.get<unknown>(url), { defaultValue: null });
       this.connectivity.fetched(key);
@@ -99,7 +110,7 @@ export class LigaServiceProvider {
       if (options.optional && statusOf(failure) === 404) return null;
       console.error(`Request for ${key} failed:`, describeFailure(error));
       this.config.UnexpectedError(failure);
-      return failure === NO_NET ? this.fromStore(key, stored) : null;
+      return failure === NO_NET ? this.fromStore(key, storedValue()) : null;
     }
   }
 
@@ -134,10 +145,12 @@ export class LigaServiceProvider {
 
   getdataHistorial(): Promise<HistoryBody | null> {
     const key = HISTORY_BODY;
-    return this.doRequest(key, this.storage.get(key), `${this.config.url}/prediccion/1`, (body) => {
+    const stored = () => this.storage.get(key);
+    return this.doRequest(key, stored, `${this.config.url}/prediccion/1`, (body) => {
       if (!isRecord(body)) return null;
-      // The largest body: writing it out (a copy as text, then to disk) would hold back the list's first rows.
-      afterNextPaint(() => this.store(key, body));
+      // The largest body: writing it out (a copy as text, then to disk) would hold back the list's first rows, which
+      // can take more than one frame to draw. It waits until the page is idle.
+      void whenIdle().then(() => this.store(key, body));
       return body as HistoryBody;
     });
   }
