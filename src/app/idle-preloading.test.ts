@@ -69,8 +69,8 @@ describe('IdlePreloading', () => {
     expect(await lastValueFrom(again)).toBeNull();
   });
 
-  it('loads nothing in a page that the service worker did not serve', async () => {
-    TestBed.overrideProvider(WebApp, { useValue: { fetchesScreens: Promise.resolve(true) } });
+  it('loads nothing where the code is on the device', async () => {
+    TestBed.overrideProvider(WebApp, { useValue: { screensOnDevice: Promise.resolve(true) } });
     const strategy = TestBed.inject(IdlePreloading);
     const started: string[] = [];
     const a = manualLoad('a', started);

@@ -28,11 +28,13 @@ export class WebApp {
   private readonly registered = this.register();
 
   /**
-   * True once the worker is registered for a page that it did not serve (a first visit, or a forced reload): it
-   * downloads every screen's code in the background itself (on localhost at once, elsewhere once its requests
-   * have paused for 5 s). False where there is no worker.
+   * True when every screen's code is on the device without the page fetching it: in a page the worker served, on
+   * the phone (the code ships with the app), and once the worker is registered for a page that it did not serve
+   * (it downloads every screen's code in the background itself: on localhost at once, elsewhere once its requests
+   * have paused for 5 s). False where the code comes from the network.
    */
-  readonly fetchesScreens: Promise<boolean> = this.servedByWorker ? Promise.resolve(false) : this.registered;
+  readonly screensOnDevice: Promise<boolean> =
+    this.servedByWorker || Capacitor.isNativePlatform() ? Promise.resolve(true) : this.registered;
 
   private async register(): Promise<boolean> {
     if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return false;
