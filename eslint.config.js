@@ -15,6 +15,11 @@ function restrictedImports(patterns = []) {
           allowTypeImports: true,
           message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
         },
+        {
+          // Its file imports that barrel.
+          name: '@ionic/angular/ion-tabs',
+          message: "Use src/app/ion-tabs.ts: Ionic's own drags every component into the first screen's code.",
+        },
         { name: 'dayjs/esm', message: 'Dates go through src/providers/dates.ts, which sets the library up once.' },
       ],
       patterns: [

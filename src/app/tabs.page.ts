@@ -3,11 +3,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { archive, calendar, football } from 'ionicons/icons';
 import { PageFocus } from '../pages/page-focus';
+import { IonTabs } from './ion-tabs';
 import { OfflineNote } from './offline-note';
 
 /**
