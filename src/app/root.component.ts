@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { AppConfig } from '../providers/app-config';
 import { ThemeProvider } from '../providers/theme';
-import { AppLinks } from './app-links';
 import { MenuFocus } from './focus-return';
 import { SideMenu } from './side-menu';
 import { StartUp } from './start-up';
@@ -23,7 +23,11 @@ export class RootComponent {
     // Drawn in the chosen look from the first frame.
     inject(ThemeProvider).start();
     this.startUp.run();
-    // A link to the app's public address opens the app on the link's screen (Android App Links).
-    void inject(AppLinks).listen();
+    // On a phone a link to the app's public address opens the app on the link's screen (Android App Links); its
+    // code loads apart, as a browser never needs it.
+    const injector = inject(Injector);
+    if (inject(AppConfig).isRunOnDevice()) {
+      void import('./app-links').then(({ AppLinks }) => injector.get(AppLinks).listen());
+    }
   }
 }

@@ -69,7 +69,6 @@ const TAB_NAMES: Readonly<Record<string, string>> = { vip: 'Predicciones', ligas
     ion-button {
       margin: 0.5rem 0 0;
       min-height: 2.75rem;
-      text-transform: none;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,12 +1,17 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   type OnInit,
+  afterNextRender,
   computed,
+  effect,
   inject,
   input,
   linkedSignal,
   signal,
+  untracked,
 } from '@angular/core';
 import type { CheckboxCustomEvent, InputInputEventDetail, IonInputCustomEvent, SelectCustomEvent } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -79,6 +84,7 @@ function shareKeyOf(ticket: TicketKind, view: TicketView | null): TicketKey | nu
   styleUrl: './vip.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [PageFocus],
+  host: { '(ionViewDidEnter)': 'entered.set(true)' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -111,6 +117,8 @@ export class VipPage implements OnInit {
   private readonly config = inject(AppConfig);
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly admin = this.config.admin;
   readonly FREE_GROUP = FREE_GROUP;
@@ -207,6 +215,34 @@ export class VipPage implements OnInit {
   constructor() {
     addIcons({ add, arrowForward, brush, football, remove });
     reloadWhenBackOnline(() => this.retryLoad());
+    // A ticket's link opens its group below the dates: it is brought into view once the tips are drawn, once a link.
+    effect(() => {
+      const ticket = this.ticket();
+      if (!this.entered() || this.body() === null || (ticket !== 'free' && ticket !== 'premium')) return;
+      untracked(() => this.bringIntoView(TICKET_GROUP[ticket]));
+    });
+  }
+
+  /** True once the screen's entrance is over: scrolled before, the content would not move. */
+  readonly entered = signal(false);
+  private shownFromLink: string | null = null;
+
+  private bringIntoView(group: string): void {
+    if (this.shownFromLink === group) return;
+    this.shownFromLink = group;
+    afterNextRender(
+      async () => {
+        const host = this.host.nativeElement;
+        const content = host.querySelector<HTMLIonContentElement>('ion-content');
+        const header = host.querySelector(`ion-item.grupo[data-group="${group}"]`);
+        if (!content || !header) return;
+        // Through the content's own scroll: the header lies in its shadow scroller, which scrollIntoView leaves.
+        const scroller = await content.getScrollElement();
+        const top = header.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+        await content.scrollToPoint(0, top, 0);
+      },
+      { injector: this.injector },
+    );
   }
 
   /** "Try again", and back online: the tips asked for again; what the administrator chose stays. */
