@@ -31,6 +31,8 @@ export type LeagueRecord = {
   listaPartidos?: string[];
   listaEquipos?: string[];
   jornadabymatch?: Record<string, number>;
+  /** Every fixture by match text: `[{jornada, fecha, goles}]`; a backend may not send it, read defensively. */
+  encuentros?: Record<string, unknown>;
 } & Partial<Record<ListField | FilteredField, TeamLists>>;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -321,6 +321,41 @@ describe('LigaServiceProvider bodies', () => {
     }
   });
 
+  it.each([
+    [404, false],
+    [500, true],
+  ])('getEquipos answered %i completes with nothing; told to the user: %s', async (status, told) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service, http, storage, alerts } = setUp();
+    const result = service.getEquipos();
+    await settle();
+    http.expectOne(`${BASE}/equipos`).flush({ error: 'No' }, { status, statusText: 'No' });
+    expect(await result).toBeNull();
+    // A backend without the address (404) is no failure: the search falls back on the stored leagues.
+    if (told) await vi.waitFor(() => expect(alerts.create).toHaveBeenCalled());
+    else expect(alerts.create).not.toHaveBeenCalled();
+    expect(storage.get('equipos')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('getEquipos stores the usable teams; storedTeams reads the stored leagues without a request', async () => {
+    const { service, http, storage } = setUp({
+      listaligas: ['Liga', 'Otra'],
+      Liga: { listaEquipos: ['Alfa', 'Beta'] },
+    });
+    const result = service.getEquipos();
+    await settle();
+    http.expectOne(`${BASE}/equipos`).flush([{ equipo: 'Alfa', liga: 'Liga', flag_id: 189 }, { liga: 'Liga' }]);
+    expect(await result).toEqual([{ equipo: 'Alfa', liga: 'Liga', flag_id: 189 }]);
+    expect(storage.get('equipos')).toEqual([{ equipo: 'Alfa', liga: 'Liga', flag_id: 189 }]);
+    expect(storage.get('equiposPull')).toBe(NOW.toISOString());
+    expect(service.storedTeams()).toEqual([
+      { equipo: 'Alfa', liga: 'Liga' },
+      { equipo: 'Beta', liga: 'Liga' },
+    ]);
+    http.verify();
+  });
+
   const dates: [string, string[]][] = [
     ['en', ['01 Dec Saturday', '05 Jan Saturday', 'soon']],
     ['es', ['01 dic sábado', '05 ene sábado', 'soon']],

@@ -9,6 +9,7 @@ import { NO_NET, toFailure, type Failure } from './failure';
 import { whenIdle } from './idle';
 import { addWorkingCopies, isRecord, type LeagueRecord } from './league-record';
 import { LanguageProvider } from './language';
+import { type LeagueTeam, readTeams, teamsOfRecords } from './league-teams';
 import { LocalStorageProvider } from './local-storage';
 import { describeFailure } from './log-mask';
 import type { HistoryBody, RatesRecord, TipsBody } from './prediction-record';
@@ -18,6 +19,7 @@ import {
   HISTORY_BODY,
   LEAGUE_LIST,
   PULL_SUFFIX,
+  TEAM_LIST,
   TIPS_BODY,
   type CachedBodyKey,
 } from './store-keys';
@@ -141,6 +143,31 @@ export class LigaServiceProvider {
       this.store(liga, record);
       return this.storage.get<LeagueRecord>(liga);
     });
+  }
+
+  /**
+   * Every team of every league, or null when they cannot be had; a backend without the address (404) is no failure
+   * to report. Without them the search falls back on `storedTeams` and says so.
+   */
+  getEquipos(): Promise<LeagueTeam[] | null> {
+    const key = TEAM_LIST;
+    const url = `${this.config.url}/equipos`;
+    return this.doRequest(
+      key,
+      this.storage.get(key),
+      url,
+      (body) => {
+        const teams = readTeams(body);
+        if (teams !== null) this.store(key, teams);
+        return teams;
+      },
+      { optional: true },
+    );
+  }
+
+  /** The teams of the leagues whose records this device has stored; nothing is requested. */
+  storedTeams(): LeagueTeam[] {
+    return teamsOfRecords(this.storage.get(LEAGUE_LIST), (liga) => this.storage.get(liga));
   }
 
   getdataHistorial(): Promise<HistoryBody | null> {

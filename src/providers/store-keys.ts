@@ -20,6 +20,8 @@ export const FIRST_HISTORY_VISIT = 'firstTimeHisotorial';
 export const LEAGUE_LIST = 'listaligas';
 export const HISTORY_BODY = 'prediccion';
 export const TIPS_BODY = 'prediccionVIP';
+/** Every team of every league, for the Leagues screen's search. */
+export const TEAM_LIST = 'equipos';
 /** The corrections log's entries (the list alone: a body of one member would never count as worth reusing). */
 export const CORRECTIONS_LOG = 'correcciones';
 export type CachedBodyKey = typeof LEAGUE_LIST | typeof HISTORY_BODY | typeof TIPS_BODY;
