@@ -68,16 +68,18 @@ describe('rows', () => {
 describe('drawnCells', () => {
   const words = {
     results: { victoria: 'Victory', empate: 'Draw', derrota: 'Defeat', blanco: 'Not played' },
+    letters: { victoria: 'W', empate: 'D', derrota: 'L', blanco: '' },
     week: 'Week',
     rating: 'rating',
   } as const;
 
   it.each([
-    // cell → word, label: a cell without a rating says none
-    [{ jornada: 12, rating: '3', cls: 'victoria' }, 'Victory', 'Week 12, Victory, rating 3'],
-    [{ jornada: 1, rating: '-5', cls: 'derrota' }, 'Defeat', 'Week 1, Defeat, rating -5'],
-    [{ jornada: 4, rating: '', cls: 'blanco' }, 'Not played', 'Week 4, Not played'],
-  ] as const)('%j', (cell, word, label) => {
-    expect(drawnCells([cell], words)).toEqual([{ ...cell, word, label }]);
+    // cell → word, letter, label: a cell without a rating says none, one without a result shows no letter
+    [{ jornada: 12, rating: '3', cls: 'victoria' }, 'Victory', 'W', 'Week 12, Victory, rating 3'],
+    [{ jornada: 2, rating: '0', cls: 'empate' }, 'Draw', 'D', 'Week 2, Draw, rating 0'],
+    [{ jornada: 1, rating: '-5', cls: 'derrota' }, 'Defeat', 'L', 'Week 1, Defeat, rating -5'],
+    [{ jornada: 4, rating: '', cls: 'blanco' }, 'Not played', '', 'Week 4, Not played'],
+  ] as const)('%j', (cell, word, letter, label) => {
+    expect(drawnCells([cell], words)).toEqual([{ ...cell, word, letter, label }]);
   });
 });

@@ -88,6 +88,8 @@ export interface Sections {
 /** The words a cell's drawing needs: each result's name and the parts of what a screen reader says. */
 export interface CellWords {
   readonly results: Readonly<Record<CellClass, string>>;
+  /** Each result's letter, shown beside its colour (W, D, L in English); none for a cell without a result. */
+  readonly letters: Readonly<Record<CellClass, string>>;
   readonly week: string;
   readonly rating: string;
 }
@@ -95,6 +97,7 @@ export interface CellWords {
 /** A cell as drawn: its result in words beside the colour, and what a screen reader says of it. */
 export interface DrawnCell extends Cell {
   readonly word: string;
+  readonly letter: string;
   readonly label: string;
 }
 
@@ -103,7 +106,7 @@ export function drawnCells(cells: readonly Cell[], words: CellWords): DrawnCell[
   return cells.map((cell) => {
     const word = words.results[cell.cls];
     const rating = cell.rating === '' ? '' : `, ${words.rating} ${cell.rating}`;
-    return { ...cell, word, label: `${words.week} ${cell.jornada}, ${word}${rating}` };
+    return { ...cell, word, letter: words.letters[cell.cls], label: `${words.week} ${cell.jornada}, ${word}${rating}` };
   });
 }
 

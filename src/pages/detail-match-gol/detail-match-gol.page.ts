@@ -44,6 +44,8 @@ import { type CellClass, type CellWords, abrev, coloreacelda, drawnCells, sectio
 import { cortar } from './cut';
 import { anchoRealOf, anchoVisorOf } from './geometry';
 import { TitleFocus } from '../page-focus';
+import { meetingsOf } from '../shared/season-matches';
+import { Meetings } from './meetings';
 
 type SectionName = 'todos' | 'casa';
 
@@ -53,6 +55,13 @@ const RESULT_KEYS: Readonly<Record<CellClass, string>> = {
   empate: 'Empate',
   derrota: 'Derrota',
   blanco: 'No Jugado',
+};
+
+/** Each result's letter beside its colour, so that colour is not all that tells it. */
+const LETTER_KEYS: Readonly<Record<Exclude<CellClass, 'blanco'>, string>> = {
+  victoria: 'result-letter-won',
+  empate: 'result-letter-drawn',
+  derrota: 'result-letter-lost',
 };
 
 const SECTION_TITLES = { todos: 'Todos los partidos', casa: 'Casa/Fuera' } as const;
@@ -98,6 +107,7 @@ const matchday = (value: unknown) => {
     IonToggle,
     ShareButton,
     UnavailableNotice,
+    Meetings,
     TranslatePipe,
     UpperCasePipe,
   ],
@@ -148,6 +158,7 @@ export class DetailMatchGolPage implements OnInit {
   );
   private readonly translations = inject(TranslateService).translate([
     ...Object.values(RESULT_KEYS),
+    ...Object.values(LETTER_KEYS),
     'Jornada',
     'rating',
   ]);
@@ -156,7 +167,21 @@ export class DetailMatchGolPage implements OnInit {
     const words = (typeof found === 'object' && found !== null ? found : {}) as Record<string, unknown>;
     const word = (key: string) => String(words[key] ?? key);
     const results = Object.fromEntries(Object.entries(RESULT_KEYS).map(([cls, key]) => [cls, word(key)]));
-    return { results: results as CellWords['results'], week: word('Jornada'), rating: word('rating') };
+    const letters = {
+      ...Object.fromEntries(Object.entries(LETTER_KEYS).map(([cls, key]) => [cls, word(key)])),
+      blanco: '',
+    };
+    return {
+      results: results as CellWords['results'],
+      letters: letters as CellWords['letters'],
+      week: word('Jornada'),
+      rating: word('rating'),
+    };
+  });
+  /** The two teams' matches this season, shown once their league's record is in hand. */
+  readonly meetings = computed(() => {
+    const record = this.fetched();
+    return record ? meetingsOf(record, this.equipo1(), this.equipo2()) : null;
   });
   readonly abrev = abrev;
   readonly coloreacelda = coloreacelda;

@@ -27,6 +27,10 @@ import { reloadWhenBackOnline } from '../../providers/connectivity';
 import { UnavailableNotice } from '../unavailable-notice';
 import { type DetailMatch, openVisualizer } from '../detail-match-gol/detail-match';
 import { LeaguePicker } from './league-picker';
+import type { LeagueTeam } from '../../providers/league-teams';
+import type { SeasonMatch } from '../shared/season-matches';
+import { TeamFinder } from './team-finder';
+import { TeamMatches } from './team-matches';
 import { sortLigas } from '../shared/leagues';
 import { splitMatch, teamRows, textList } from './ligas';
 
@@ -57,6 +61,8 @@ const PIECES = 3;
     IonCol,
     IonIcon,
     UnavailableNotice,
+    TeamFinder,
+    TeamMatches,
     TranslatePipe,
   ],
 })
@@ -84,6 +90,8 @@ export class LigasPage implements OnInit {
   readonly selectedindex = signal<string | null>(null);
   /** The individual-selection switch: the grid of teams instead of the matches. */
   readonly filtroAnimo = signal(false);
+  /** The team found by the search, whose matches are shown above its league's; null with none. */
+  readonly focus = signal<string | null>(null);
   /** True when the league list did not arrive (the failure was reported by the data service). */
   readonly listFailed = signal(false);
 
@@ -132,8 +140,21 @@ export class LigasPage implements OnInit {
   }
 
   onSelect(liga: string): void {
+    this.focus.set(null);
     this.selectedindex.set(liga);
     void this.changedliga(liga);
+  }
+
+  /** A team found by the search: its league opened on the team's matches. */
+  onTeamChosen(team: LeagueTeam): void {
+    this.onSelect(team.liga);
+    this.focus.set(team.equipo);
+  }
+
+  /** A match of the found team: the visualizer for its two sides, the home team first. */
+  openPair(match: SeasonMatch): void {
+    this.selection.set([]);
+    void openVisualizer(this.nav, this.detailMatch(match.home, match.away));
   }
 
   async changedliga(liga: string): Promise<void> {
