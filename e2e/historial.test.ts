@@ -10,6 +10,7 @@ import {
   fechaIn,
   fetchHistory,
   historyShown,
+  rowIndex,
   rowsOnScreen,
   search,
   shot,
@@ -412,30 +413,6 @@ test.describe('History tab, administrator', () => {
       if (others.length > 0) return { edited: item, others };
     }
     throw new Error('No match text is shared');
-  }
-
-  /** Index among the drawn rows of the item's row, found by its day, type and teams. */
-  function rowIndex(page: Page, item: Item): Promise<number> {
-    return page.locator('app-historial .fila').evaluateAll(
-      (rows, { day, tipo, teams, hora }) => {
-        let inDay = false;
-        let inType = false;
-        return rows.findIndex((row) => {
-          const text = (row.textContent ?? '').replace(/\s+/g, ' ').trim();
-          if (row.querySelector('.fecha')) inDay = text === day;
-          else if (row.querySelector('.liga'))
-            inType = inDay && row.querySelector('.liga')?.getAttribute('data-tipo') === tipo;
-          else return inDay && inType && text.includes(teams) && text.startsWith(hora);
-          return false;
-        });
-      },
-      {
-        day: dividerOf(item.fecha),
-        tipo: item.tipo,
-        teams: (item.encuentro ?? '').replace('/', ' '),
-        hora: item.hora ?? '',
-      },
-    );
   }
 
   test('edits an item: the change is kept after a restart and the other tips of its match are untouched', async ({

@@ -86,6 +86,30 @@ export function rowsOnScreen(page: Page): Promise<Row[]> {
   );
 }
 
+/** Index among the drawn rows of the item's row, found by its day, type and teams; -1 while it is not drawn. */
+export function rowIndex(page: Page, item: Item): Promise<number> {
+  return page.locator('app-historial .fila').evaluateAll(
+    (rows, { day, tipo, teams, hora }) => {
+      let inDay = false;
+      let inType = false;
+      return rows.findIndex((row) => {
+        const text = (row.textContent ?? '').replace(/\s+/g, ' ').trim();
+        if (row.querySelector('.fecha')) inDay = text === day;
+        else if (row.querySelector('.liga'))
+          inType = inDay && row.querySelector('.liga')?.getAttribute('data-tipo') === tipo;
+        else return inDay && inType && text.includes(teams) && text.startsWith(hora);
+        return false;
+      });
+    },
+    {
+      day: dividerOf(item.fecha),
+      tipo: item.tipo,
+      teams: (item.encuentro ?? '').replace('/', ' '),
+      hora: item.hora ?? '',
+    },
+  );
+}
+
 /** The tab's list once the history has arrived and its first rows are drawn. */
 export async function historyShown(page: Page): Promise<void> {
   await expect(page.locator('app-historial .fila').first()).toBeVisible({ timeout: 15_000 });

@@ -139,7 +139,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // The ticket editor, from the premium ticket's add button. The tab bar ends the page: backwards from the row,
       // past the header, it comes next.
-      await walkTo(page, /^ion-tab-button .*Predictions/, 10, 'Shift+Tab');
+      await walkTo(page, /^ion-tab-button .*Predictions/, 16, 'Shift+Tab');
       await page.keyboard.press('Enter');
       await settled(page);
       await walkTo(page, /^ion-item VIP bets/, 80);

@@ -466,11 +466,14 @@ describe('LigaServiceProvider.getCorrecciones', () => {
   });
 
   it.each([
-    ['an administrator with a token sends it, to read the addresses unmasked', true, '?access_token=T%2B1'],
-    ['anyone else asks without one', false, ''],
-  ])('%s', async (_, admin, query) => {
-    const { service, http, config } = setUp({ google_access_token: 'T+1' });
-    config.admin.set(admin);
+    [
+      'a signed-in user sends the token, for the backend to show an administrator the addresses whole',
+      {},
+      '?access_token=T%2B1',
+    ],
+    ['an expired token is not sent', { google_access_token_expire: 1 }, ''],
+  ])('%s', async (_, stored, query) => {
+    const { service, http } = setUp({ google_access_token: 'T+1', ...stored });
     const result = service.getCorrecciones();
     await settle();
     http.expectOne(`${BASE}/correcciones${query}`).flush({ correcciones: [] });

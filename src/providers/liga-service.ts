@@ -200,12 +200,13 @@ export class LigaServiceProvider {
 
   /**
    * The corrections log's entries as the backend sends them (checked by their reader, `CorrectionsProvider`), or
-   * null when there are none to show: a backend without the log answers 404, which is no failure. An
-   * administrator's own token shows the administrators' addresses unmasked; without one, everyone reads them masked.
+   * null when there are none to show: a backend without the log answers 404, which is no failure. The user's token,
+   * while valid, goes along: the backend shows the administrators' addresses whole to administrators only, and the
+   * administrator flag may come only after the screens have asked.
    */
   getCorrecciones(): Promise<unknown[] | null> {
     const key = CORRECTIONS_LOG;
-    const token = this.config.admin() ? this.tokens.getNotExpiredToken(ACCESS_TOKEN) : null;
+    const token = this.tokens.getNotExpiredToken(ACCESS_TOKEN);
     const query = token ? `?access_token=${encodeURIComponent(token)}` : '';
     const complete = (body: unknown) => {
       const list = isRecord(body) ? body['correcciones'] : undefined;

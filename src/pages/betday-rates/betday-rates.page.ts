@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,9 +18,19 @@ import { ChartComponent } from '../shared/chart.component';
 import { ShareButton } from '../shared/share-button';
 import { returnsParamsOf, returnsShareKey } from './betday-rates';
 import { returnsChart } from './returns-chart';
-import { START_BANKROLL, getRates } from './returns';
+import { START_BANKROLL, getRates, pastDays, ticketInPeriod } from './returns';
+import { type CorrectedKind, type CorrectionMarks, CorrectionsProvider } from '../../providers/corrections';
+import type { RecordPeriod } from '../../providers/record-period';
+import { recordSummary } from '../../providers/record-stats';
+import type { TicketKind } from '../../providers/share-links';
+import { CorrectionMarkButton } from '../shared/correction-mark';
+import { RateFigure } from '../shared/rate-figure';
+import { RecordPeriodChoice } from '../shared/record-period';
 import { dayLabel } from '../vip/ticket-view';
 import { TitleFocus } from '../page-focus';
+
+/** Which ticket's days the corrections log names. */
+const CORRECTED: Readonly<Record<TicketKind, CorrectedKind>> = { premium: 'day', free: 'dayFree' };
 
 /** Replays a ticket's history as a bankroll of 100: day by day, then what was staked, the share of winning days and the end. */
 @Component({
@@ -43,6 +53,9 @@ import { TitleFocus } from '../page-focus';
     ChartComponent,
     TranslatePipe,
     FigurePipe,
+    RecordPeriodChoice,
+    RateFigure,
+    CorrectionMarkButton,
   ],
 })
 export class BetdayRatesPage {
@@ -54,18 +67,40 @@ export class BetdayRatesPage {
   readonly shareKey = returnsShareKey(this.params);
   readonly shareDay = dayLabel(this.params?.day.fecha ?? '');
   readonly loaded = this.params !== null;
-  private readonly returns = getRates(this.params?.day);
+  private readonly corrections = inject(CorrectionsProvider);
   readonly START = START_BANKROLL;
-  readonly rates = this.returns.rates.map((row) => ({ ...row, fecha: dayLabel(row.fecha) }));
-  readonly rate = this.returns.rate;
-  readonly gastado = this.returns.gastado;
-  readonly ganado = this.returns.ganado;
-  readonly yield = this.returns.yield;
-  readonly winning = this.returns.winning;
-  readonly losing = this.returns.rates.length - this.returns.winning;
-  readonly chart = computed(() => returnsChart(this.returns.rates));
+  readonly period = signal<RecordPeriod>('all');
+  /** The ticket's corrected days; none until the log has come, or when the ticket's kind is not known. */
+  private readonly marks = signal<CorrectionMarks>(new Map());
+  /** The days of the period: the replay starts again from the start budget on its first day. */
+  private readonly ticket = computed(() => ticketInPeriod(this.params?.day, this.period()));
+  private readonly returns = computed(() => getRates(this.ticket()));
+  readonly rates = computed(() => {
+    const marks = this.marks();
+    return this.returns().rates.map((row) => ({ ...row, fecha: dayLabel(row.fecha), mark: marks.get(row.fecha) }));
+  });
+  readonly rate = computed(() => this.returns().rate);
+  readonly gastado = computed(() => this.returns().gastado);
+  readonly ganado = computed(() => this.returns().ganado);
+  readonly yield = computed(() => this.returns().yield);
+  readonly winning = computed(() => this.returns().winning);
+  readonly losing = computed(() => this.returns().rates.length - this.returns().winning);
+  readonly chart = computed(() => returnsChart(this.returns().rates));
+  /** The period's days at the odds they were published with: one unit on each. */
+  readonly summary = computed(() => recordSummary(pastDays(this.ticket())));
+  /** The yield in percentage points, as the figures take it. */
+  readonly summaryYield = computed(() => {
+    const share = this.summary().yield;
+    return share === null ? null : share * 100;
+  });
 
   constructor() {
     addIcons({ closeCircle });
+    const kind = this.params?.kind;
+    if (kind) void this.corrections.marks(CORRECTED[kind]).then((marks) => this.marks.set(marks));
+  }
+
+  onPeriod(period: RecordPeriod): void {
+    this.period.set(period);
   }
 }

@@ -25,7 +25,14 @@ const item = (fields: Partial<PredictionItem>): PredictionItem => ({
   ...fields,
 });
 
-function setUp(options: { body?: HistoryBody | null; stored?: Record<string, unknown>; admin?: boolean } = {}) {
+function setUp(
+  options: {
+    body?: HistoryBody | null;
+    stored?: Record<string, unknown>;
+    admin?: boolean;
+    log?: unknown[] | null;
+  } = {},
+) {
   const events: string[] = [];
   const stored = new Map(Object.entries(options.stored ?? {}));
   const body = options.body === undefined ? { pred: [item({ id: 1 })], ratesLigas1: { Liga: RATES } } : options.body;
@@ -68,6 +75,7 @@ function setUp(options: { body?: HistoryBody | null; stored?: Record<string, unk
           getListaLigas: async () => ['b', 'Liga', 'A'],
           getdataHistorial: async () => (events.push('history'), structuredClone(body)),
           getDescAlgo: () => 'description',
+          getCorrecciones: async () => options.log ?? null,
         },
       },
       {
@@ -106,6 +114,37 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 const tap = () => new Event('click');
 
 describe('HistorialPage', () => {
+  it('narrows the rows and the summary to the period, hits or misses aside, and marks the corrected item', async () => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const today = `${now.getFullYear()} ${pad(now.getMonth() + 1)} ${pad(now.getDate())}`;
+    const body = {
+      pred: [
+        item({ id: 1, fecha: today, real: true }),
+        item({ id: 2, fecha: today, real: false }),
+        item({ id: 3, fecha: '2001 01 10', real: true }),
+      ],
+    };
+    const log = [{ n: 1, at: 5, by: 'a***@golmira.test', kind: 'history', key: '2', before: {}, after: {} }];
+    const { page } = setUp({ body, log, stored: { firstTimeHisotorial: false } });
+    page.ngOnInit();
+    await settle();
+    expect(page.summary()).toMatchObject({ tips: 3, hits: 2 });
+    expect([...page.marks().keys()]).toEqual(['2']);
+
+    page.onPeriod('month');
+    expect(page.summary()).toMatchObject({ tips: 2, hits: 1 });
+    expect(page.rows().filter((row) => !row.isDivider)).toHaveLength(2);
+    // Misses only: the rows narrow, the summary still counts the period's hits and misses.
+    page.aciertos.set('false');
+    expect(page.rows().filter((row) => !row.isDivider)).toEqual([body.pred[1]]);
+    expect(page.summary()).toMatchObject({ tips: 2, hits: 1 });
+
+    page.onPeriod('lastMonth');
+    expect(page.rows()).toEqual([]);
+    expect(page.summary()?.tips).toBe(0);
+  });
+
   it('on the first visit shows the warning instead of the indicator, and remembers it', async () => {
     const { page, events, stored } = setUp();
     page.ngOnInit();

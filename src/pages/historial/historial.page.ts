@@ -58,6 +58,14 @@ import { removeItemFrom, replaceItem, restoreItem, tipKind } from './historial';
 import { MeasuredRowsVirtualScroll } from './measured-rows';
 import { PageFocus, focusTitle } from '../page-focus';
 import { UnavailableNotice } from '../unavailable-notice';
+import { CorrectionMarkButton } from '../shared/correction-mark';
+import { RateFigure } from '../shared/rate-figure';
+import { RecordPeriodChoice } from '../shared/record-period';
+import { CorrectionMarkPipe } from './correction-mark.pipe';
+import { type CorrectionMarks, CorrectionsProvider } from '../../providers/corrections';
+import { type RecordPeriod, filterByPeriod } from '../../providers/record-period';
+import { recordSummary } from '../../providers/record-stats';
+import { dayStartOf } from '../../pipes/history-day';
 
 /** The list's estimate of a row's height until rows have been measured. */
 const ROW_HEIGHT_HINT = 20;
@@ -96,6 +104,10 @@ type Rates = Pick<HistoryBody, 'ratesLigas1' | 'ratesLigasX'>;
     UnavailableNotice,
     TranslatePipe,
     FigurePipe,
+    RecordPeriodChoice,
+    RateFigure,
+    CorrectionMarkButton,
+    CorrectionMarkPipe,
   ],
 })
 export class HistorialPage implements OnInit {
@@ -109,6 +121,7 @@ export class HistorialPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly corrections = inject(CorrectionsProvider);
 
   readonly admin = inject(AppConfig).admin;
   /** The history list; a save replaces it with a new list. Null until the history has arrived. */
@@ -121,6 +134,9 @@ export class HistorialPage implements OnInit {
   /** "all" from the start, so that the select shows "All" rather than a blank. */
   readonly selectedindex = signal<string | null>('all');
   readonly query = signal('');
+  readonly period = signal<RecordPeriod>('all');
+  /** The corrected items by id, worked out once per log: a drawn row only looks its own up. */
+  readonly marks = signal<CorrectionMarks>(new Map());
   readonly rowHeightHint = ROW_HEIGHT_HINT;
   /** The league's flag; an identifier without an image of its own shows the neutral flag, with no failed request. */
   readonly flagSrc = flagSrc;
@@ -129,11 +145,23 @@ export class HistorialPage implements OnInit {
   private undoOffer: HTMLIonToastElement | null = null;
 
   // Each step recomputes only when its own inputs change; undated entries stay findable for administrators.
-  private readonly hits = computed(() => filterAciertos(this.predicciones(), this.aciertos()));
-  private readonly league = computed(() => filterLiga(this.hits(), this.selectedindex(), { undated: this.admin() }));
+  // Hits or misses come last: the summary counts both within the league, period and team shown.
+  private readonly league = computed(() =>
+    filterLiga(this.predicciones(), this.selectedindex(), { undated: this.admin() }),
+  );
   private readonly settled = computed(() => filterPast(this.league(), { undated: this.admin() }));
-  private readonly found = computed(() => filterEquipo(this.settled(), this.query()));
-  readonly rows = computed<HistoryRow[]>(() => groupbyFecha(this.found()) ?? []);
+  private readonly inPeriod = computed(() => {
+    const list = this.settled();
+    return list ? filterByPeriod(list, this.period(), dayStartOf) : list;
+  });
+  private readonly found = computed(() => filterEquipo(this.inPeriod(), this.query()));
+  private readonly hits = computed(() => filterAciertos(this.found(), this.aciertos()));
+  readonly rows = computed<HistoryRow[]>(() => groupbyFecha(this.hits()) ?? []);
+  /** Tips, hits and the hit rate of what is shown; null until the history has arrived. */
+  readonly summary = computed(() => {
+    const list = this.found();
+    return list ? recordSummary(list) : null;
+  });
 
   constructor() {
     addIcons({ arrowForward, football, remove });
@@ -143,6 +171,7 @@ export class HistorialPage implements OnInit {
   /** "Try again", and back online: the history (and the league names) asked for again, under the indicator. */
   async reload(): Promise<void> {
     void this.service.getListaLigas().then((list) => this.ligas.set(sortLigas(list)));
+    this.loadCorrections();
     await this.loading.during(async () => this.show(await this.service.getdataHistorial()));
   }
 
@@ -155,6 +184,7 @@ export class HistorialPage implements OnInit {
     // Both requested together; only the history holds the indicator up.
     void this.service.getListaLigas().then((list) => this.ligas.set(sortLigas(list)));
     const history = this.service.getdataHistorial();
+    this.loadCorrections();
     if (firstVisit) {
       this.storage.set(FIRST_HISTORY_VISIT, false);
       void this.doWarmnig();
@@ -171,6 +201,11 @@ export class HistorialPage implements OnInit {
     this.failed.set(!isRecord(body));
     this.rates.set({ ratesLigas1: body?.ratesLigas1, ratesLigasX: body?.ratesLigasX });
     this.predicciones.set(Array.isArray(body?.pred) ? body.pred.filter((item) => isRecord(item)) : null);
+  }
+
+  /** The corrections come beside the history and never hold it up; without them the rows carry no mark. */
+  private loadCorrections(): void {
+    void this.corrections.marks('history').then((marks) => this.marks.set(marks));
   }
 
   async doWarmnig(): Promise<void> {
@@ -199,6 +234,10 @@ export class HistorialPage implements OnInit {
 
   onAciertos(event: SelectCustomEvent<string>): void {
     this.aciertos.set(event.detail.value);
+  }
+
+  onPeriod(period: RecordPeriod): void {
+    this.period.set(period);
   }
 
   onSearch(event: SearchbarCustomEvent): void {

@@ -5,6 +5,7 @@ import {
   ElementRef,
   ViewEncapsulation,
   afterNextRender,
+  effect,
   inject,
   input,
 } from '@angular/core';
@@ -53,7 +54,7 @@ function themeOf(element: HTMLElement): ChartTheme {
 
 /**
  * A small uPlot chart with a text alternative. Drawn once it is on screen, sized to its box, and drawn
- * again when the box or the colour scheme changes; its data are fixed when it is created.
+ * again when the box, the colour scheme or its builder (other data) changes.
  */
 @Component({
   selector: 'app-chart',
@@ -70,8 +71,15 @@ export class ChartComponent {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private chart: uPlot | null = null;
+  /** The builder of what is drawn now. */
+  private drawn: ChartBuilder | null = null;
 
   constructor() {
+    // Before the first draw there is nothing to draw again; that draw takes the builder of its moment.
+    effect(() => {
+      const build = this.build();
+      if (this.chart !== null && build !== this.drawn) this.draw();
+    });
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       this.draw();
@@ -97,7 +105,8 @@ export class ChartComponent {
   private draw(): void {
     const element = this.host.nativeElement;
     this.chart?.destroy();
-    const { options, data } = this.build()(themeOf(element), element.clientWidth || 320);
+    this.drawn = this.build();
+    const { options, data } = this.drawn(themeOf(element), element.clientWidth || 320);
     this.chart = new uPlot({ ...options, height: HEIGHT }, data, element);
   }
 }
