@@ -8,6 +8,8 @@ import { filterEquipo } from '../src/pipes/filter-equipo.pipe';
 import { filterLiga } from '../src/pipes/filter-liga.pipe';
 import { filterPast } from '../src/pipes/filter-past.pipe';
 import { groupbyFecha } from '../src/pipes/groupby-fecha.pipe';
+import { dayStartOf } from '../src/pipes/history-day';
+import { type RecordPeriod, filterByPeriod } from '../src/providers/record-period';
 
 const RUNS = 21;
 const list = JSON.parse(readFileSync(process.argv[2], 'utf8')) as PredictionItem[];
@@ -24,14 +26,21 @@ function median(work: () => unknown): number {
   return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
 }
 
-const chain = (aciertos: string, liga: string | null, query: string) =>
-  groupbyFecha(filterEquipo(filterPast(filterLiga(filterAciertos(list, aciertos), liga)), query));
+// In the screen's order: league, settled, period, team, then hits or misses (the summary is counted before those).
+const chain = (aciertos: string, liga: string | null, query: string, period: RecordPeriod = 'all') =>
+  groupbyFecha(
+    filterAciertos(
+      filterEquipo(filterByPeriod(filterPast(filterLiga(list, liga)), period, dayStartOf), query),
+      aciertos,
+    ),
+  );
 
 console.log(
   JSON.stringify({
     [`pipes on ${list.length} items, no choice`]: median(() => chain('all', null, '')),
     [`pipes on ${list.length} items, misses of one league`]: median(() => chain('false', league, '')),
     [`pipes on ${list.length} items, a team searched`]: median(() => chain('all', null, team)),
+    [`pipes on ${list.length} items, this season`]: median(() => chain('all', null, '', 'season')),
     [`groupbyFecha alone on ${list.length} items`]: median(() => groupbyFecha(list)),
   }),
 );
