@@ -4,7 +4,7 @@ import { closeWarning, historyShown } from './history';
 import { settled } from './leagues';
 import { E2E } from '../playwright.config';
 import { type Account, ACCOUNTS, busy, recordOpenedLinks, seedSignIn, seedStore, still } from './support';
-import { dateHeaders, groupHeaders, openTips, ticketGroup, vip } from './tips';
+import { dateHeaders, groupHeaders, openDate, openTips, ticketGroup, vip } from './tips';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 
@@ -63,7 +63,7 @@ for (const { colorScheme, width } of LOOKS) {
 
     test('the Predictions tab, a stake, the returns and the league rates', async ({ page }) => {
       await openTips(page);
-      await dateHeaders(page).first().click();
+      await openDate(page);
       await expect(groupHeaders(page).first()).toBeVisible();
       await check(page, 'vip-date', 'the Predictions tab with a date open');
 
@@ -83,7 +83,7 @@ for (const { colorScheme, width } of LOOKS) {
       await expect(returns).toHaveCount(0);
       await settled(page);
 
-      await dateHeaders(page).first().click();
+      await openDate(page);
       await groupHeaders(page)
         .filter({ has: page.locator('ion-icon') })
         .first()

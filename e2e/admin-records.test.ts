@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { Bet, Ticket } from '../src/providers/prediction-record';
 import { settled } from './leagues';
+import { openDate } from './tips';
 import {
   ACCOUNTS,
   busy,
@@ -265,7 +266,7 @@ test.describe('The tips screen', () => {
     });
     await page.goto('/tabs/vip');
     await settled(page);
-    await vip(page).locator('ion-item.fecha').first().click();
+    await openDate(page);
     const flags = vip(page).locator('ion-item.cabecera[data-tipo] img');
     await expect(flags).toHaveCount(3);
     await expect

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { historyShown } from './history';
 import { settled } from './leagues';
 import { ACCOUNTS, seedSignIn } from './support';
-import { dateHeaders, predictionRows, ticketGroup, vip } from './tips';
+import { openDate, predictionRows, ticketGroup, vip } from './tips';
 
 test.use({ viewport: { width: 375, height: 740 } });
 
@@ -35,7 +35,7 @@ test.describe('The focus after a navigation', () => {
     [
       'a tip opens the visualizer',
       async (page) => {
-        await dateHeaders(page).first().click();
+        await openDate(page);
         await focusRow(predictionRows(page).first());
       },
       'app-detail-match-gol',

@@ -7,7 +7,7 @@ import { expectAccessible } from './a11y';
 import { historyShown } from './history';
 import { settled } from './leagues';
 import { ACCOUNTS, seedSignIn, seedStore, still } from './support';
-import { dateHeaders, groupHeaders, predictionRows, ticketGroup, vip } from './tips';
+import { dateHeaders, groupHeaders, openDate, predictionRows, ticketGroup, vip } from './tips';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 const TODAY = '2026-12-23';
@@ -159,7 +159,7 @@ for (const { language, locale, bankroll, expected } of LANGUAGES) {
         await page.emulateMedia({ colorScheme });
         await page.goto('/tabs/vip');
         await settled(page);
-        await dateHeaders(page).first().click();
+        await openDate(page);
         const rate = groupHeaders(page).first().locator('.porcentaje');
         await expect.poll(async () => plain(await rate.textContent())).toBe(plain(expected.rate));
         await expect(dateHeaders(page).first()).toContainText(dictionary(language)['Today']);
@@ -200,7 +200,7 @@ for (const { language, locale, bankroll, expected } of LANGUAGES) {
         await expect(returns).toHaveCount(0);
         await settled(page);
 
-        await dateHeaders(page).first().click();
+        await openDate(page);
         await groupHeaders(page).first().click();
         const league = page.locator('app-detail-rates');
         await expect(league).toBeVisible();

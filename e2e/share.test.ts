@@ -13,7 +13,7 @@ import {
   setFault,
   testWithStandIns,
 } from './support';
-import { dateHeaders, predictionRows, ticketGroup, vip } from './tips';
+import { openDate, predictionRows, ticketGroup, vip } from './tips';
 
 const SHOTS = '/tmp/shots-share';
 
@@ -179,7 +179,7 @@ test.describe('Sharing in a browser', () => {
   test('a tip is shared from its detail', async ({ page }) => {
     await stubShareSheet(page, 'share');
     await openSignedIn(page, '/tabs/vip');
-    await dateHeaders(page).first().click();
+    await openDate(page);
     await predictionRows(page).first().click();
     await visualizer(page);
     const tip = new URL(page.url()).searchParams.get('tip');

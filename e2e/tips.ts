@@ -1,5 +1,5 @@
 // What the Predictions tab's browser tests share: its rows, and the tab opened signed in.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { settled } from './leagues';
 import { ACCOUNTS, type Account, seedSignIn, type StandIns } from './support';
 
@@ -9,6 +9,14 @@ export const groupHeaders = (page: Page) => vip(page).locator('ion-item.cabecera
 export const predictionRows = (page: Page) => vip(page).locator('ion-item.prediccion');
 export const ticketGroup = (page: Page, group: 'freebet' | 'betday') =>
   vip(page).locator(`ion-item.grupo[data-group="${group}"]`);
+
+/** Opens the nth date of the list, or leaves it open: today's opens by itself when the tab does. */
+export async function openDate(page: Page, nth = 0): Promise<void> {
+  const header = dateHeaders(page).nth(nth);
+  await expect(header).toBeVisible();
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+}
 
 /** The Predictions tab signed in as the account (at a private pair's Google when given), its tips loaded
  * (or failed). */

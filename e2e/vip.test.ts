@@ -16,7 +16,7 @@ import {
   setFault,
   type StandIns,
 } from './support';
-import { dateHeaders, groupHeaders, openTips as openTipsTab, predictionRows, ticketGroup, vip } from './tips';
+import { dateHeaders, groupHeaders, openDate, openTips as openTipsTab, predictionRows, ticketGroup, vip } from './tips';
 
 // Late December: the tips run into January and February of next year.
 const TODAY = '2026-12-23';
@@ -180,8 +180,9 @@ test.describe('Predictions tab', () => {
 
     await expect.poll(() => texts(dateHeaders(page))).toEqual(sent.sort().map(shownKey));
 
-    const first = sent[0];
-    await dateHeaders(page).first().click();
+    // A later date keeps the body's order (today's puts its safe tips first).
+    const first = sent[1];
+    await openDate(page, 1);
     const tipos = [...new Set(tips.pred[first].map((item) => item.tipo))];
     await expect(groupHeaders(page)).toHaveCount(tipos.length);
     expect(await groupHeaders(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-tipo')))).toEqual(
@@ -209,8 +210,9 @@ test.describe('Predictions tab', () => {
   test('a prediction opens the visualizer with its banner and description', async ({ page, standIns }) => {
     const tips = await fetchTips(standIns);
     await openTips(page, standIns);
-    await dateHeaders(page).first().click();
-    const item = tips.pred[Object.keys(tips.pred).sort()[0]][0];
+    // A later date's first tip: today's are put in another order (its safe ones first).
+    await openDate(page, 1);
+    const item = tips.pred[Object.keys(tips.pred).sort()[1]][0];
     await predictionRows(page).first().click();
     const visualizer = page.locator('app-detail-match-gol');
     await expect(visualizer).toBeVisible();
@@ -226,7 +228,7 @@ test.describe('Predictions tab', () => {
   test("a group's header opens its league rates, ascending, with the overall rate", async ({ page, standIns }) => {
     const tips = await fetchTips(standIns);
     await openTips(page, standIns);
-    await dateHeaders(page).first().click();
+    await openDate(page);
     // The first group whose league has rates of its kind, marked by their icon (a league with too few
     // settled tips of a kind has none).
     const header = groupHeaders(page)
@@ -309,7 +311,7 @@ test.describe('Predictions tab', () => {
   test('the safe switch narrows the list and gives it back', async ({ page, standIns }) => {
     await openTips(page, standIns);
     const before = await shownDates(page);
-    await dateHeaders(page).first().click();
+    await openDate(page);
     await expect(predictionRows(page).first()).toBeVisible();
     const rowsBefore = await texts(predictionRows(page));
     const safe = vip(page).locator('ion-list.seguro ion-checkbox');
@@ -449,7 +451,7 @@ test.describe('Predictions tab, bad answers', () => {
       },
     });
     await openTips(page, standIns);
-    await dateHeaders(page).first().click();
+    await openDate(page);
     await expect(groupHeaders(page)).toHaveCount(2);
     // No rates record: the header shows no arrow and opens nothing; the unknown flag falls back.
     await expect(groupHeaders(page).first().locator('ion-icon')).toHaveCount(0);
@@ -518,7 +520,7 @@ test.describe('Predictions tab for the administrator', () => {
     await vip(page).locator('ion-item.diaAnterior ion-checkbox').click();
     await expect(vip(page).locator('ion-item.diaAnterior .tachado')).toBeVisible();
 
-    await dateHeaders(page).first().click();
+    await openDate(page);
     await predictionRows(page).first().click();
     await expect(page.locator('app-detail-match-gol')).toHaveCount(0);
   });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { historyShown } from './history';
 import { LEAGUE, chooseLeague, openSignedIn, settled, visualizer } from './leagues';
 import { ACCOUNTS, busy, seedSignIn, seedStore } from './support';
-import { dateHeaders, openTips, predictionRows, ticketGroup, vip } from './tips';
+import { openDate, openTips, predictionRows, ticketGroup, vip } from './tips';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 
@@ -136,7 +136,7 @@ for (const way of WAYS) {
       await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-visualizer.png`, fullPage: true });
 
       await openTips(page);
-      await dateHeaders(page).first().click();
+      await openDate(page);
       await expect(predictionRows(page).first()).toBeVisible();
       expect(await clippedTexts(page, 'app-vip')).toEqual([]);
       await page.screenshot({ path: `${SHOTS}/zoom-${way.name}-tips.png`, fullPage: true });

@@ -129,6 +129,7 @@ export class RateFigure {
     event.stopPropagation();
     const { interval, small } = this.texts();
     const alert = await this.overlays.alert({
+      cssClass: 'alert-rate',
       header: this.translate.instant('rate-figure-title'),
       message: small === null ? interval : `${interval} ${small}`,
       buttons: [this.translate.instant('OK')],

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { dayjs } from '../../providers/dates';
 import type { PredictionItem, RatesRecord, TipsBody } from '../../providers/prediction-record';
 import { FLAG_FALLBACK } from '../../providers/flags';
-import { dateList, filterFreebets, getPredParsed, groupViews, groupbyLiga, isSafe, relativeDay } from './tips';
+import {
+  dateList,
+  filterFreebets,
+  getPredParsed,
+  groupViews,
+  groupbyLiga,
+  isSafe,
+  relativeDay,
+  todayOrNext,
+} from './tips';
 
 const at = (text: string) => dayjs(text, 'YYYY-MM-DD HH:mm');
 
@@ -52,6 +61,15 @@ describe('today and tomorrow on the date list', () => {
     ['01 Jan Friday', '2026-12-31 20:00', 'Tomorrow'],
     ['soon', '2026-12-23 12:00', null],
   ])('%s on %s is %s', (key, now, said) => expect(relativeDay(key, at(now))).toBe(said));
+});
+
+describe("the tab's today", () => {
+  it.each([
+    [['23 Dec Wednesday', '24 Dec Thursday'], '2026-12-23 23:59', { today: '23 Dec Wednesday', next: null }],
+    // No tips today: the next date with some is pointed at.
+    [['26 Dec Saturday', '28 Dec Monday'], '2026-12-23 08:00', { today: null, next: '26 Dec Saturday' }],
+    [[], '2026-12-23 08:00', { today: null, next: null }],
+  ])('%j on %s', (dates, now, view) => expect(todayOrNext(dates, at(now))).toEqual(view));
 });
 
 const item = (over: Partial<PredictionItem>): PredictionItem => ({
@@ -171,6 +189,35 @@ describe('group headers', () => {
     // No record for the league's doubles: the header opens nothing and shows no sample.
     expect(dobles).toMatchObject({ flag: FLAG_FALLBACK, rates: null, sample: null });
     expect(manual).toMatchObject({ manual: true, rates: null, sample: null });
+  });
+
+  it("puts today's safe tips first, groups and tips, and marks them; the header stays the first tip's", () => {
+    const safe = { fuerza: { todos: 9, casa: 9 } };
+    const weak = { fuerza: { todos: 2, casa: 2 } };
+    const a1 = item({ tipo: 'Asingles', encuentro: 'A1/B1', rate: '40.00', ...weak });
+    const a2 = item({ tipo: 'Asingles', encuentro: 'A2/B2', rate: '45.00', ...safe });
+    const b1 = item({ tipo: 'Bsingles', encuentro: 'C/D', ...weak });
+    const c1 = item({ tipo: 'Csingles', encuentro: 'E/F', ...safe });
+    const groups = groupbyLiga([b1, a1, c1, a2], 'tipo');
+    const order = (views: ReturnType<typeof groupViews>) => views.map((v) => [v.key, v.items.map((i) => i.encuentro)]);
+
+    const today = groupViews(groups, {}, true);
+    expect(order(today)).toEqual([
+      ['Asingles', ['A2/B2', 'A1/B1']],
+      ['Csingles', ['E/F']],
+      ['Bsingles', ['C/D']],
+    ]);
+    expect(today[0]?.rate).toBe('40.00');
+    expect(today.map((v) => [...v.safe].map((i) => i.encuentro))).toEqual([['A2/B2'], ['E/F'], []]);
+
+    // Another day: as the body sent them, marks and all.
+    const later = groupViews(groups, {});
+    expect(order(later)).toEqual([
+      ['Bsingles', ['C/D']],
+      ['Asingles', ['A1/B1', 'A2/B2']],
+      ['Csingles', ['E/F']],
+    ]);
+    expect(later[1]?.safe.has(a2)).toBe(true);
   });
 
   it.each([

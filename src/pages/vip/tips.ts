@@ -61,6 +61,16 @@ export function relativeDay(key: string, now: Dayjs = dayjs()): 'Today' | 'Tomor
   return days === 0 ? 'Today' : days === 1 ? 'Tomorrow' : null;
 }
 
+/** Today's key when today is among the dates shown; else the next date shown (null when there is none). */
+export function todayOrNext(
+  listaFechas: readonly string[],
+  now: Dayjs = dayjs(),
+): { readonly today: string | null; readonly next: string | null } {
+  const today = listaFechas.find((key) => relativeDay(key, now) === 'Today') ?? null;
+  // The dates run from today on, earliest first: without today the first is the next.
+  return { today, next: today === null ? (listaFechas[0] ?? null) : null };
+}
+
 /** The shown list rebuilt from a map of predictions: kept dates, each grouped by `tipo`. */
 export function getPredParsed(pred: Predictions | null | undefined, now: Dayjs = dayjs()): ShownList {
   const map = isRecord(pred) ? pred : {};
@@ -138,14 +148,23 @@ export interface GroupView {
   /** The league's rates record; null when the body has none, and the header then opens nothing. */
   readonly rates: RatesRecord | null;
   readonly items: readonly PredictionItem[];
+  /** The items that pass the safe test, marked as such on screen. */
+  readonly safe: ReadonlySet<PredictionItem>;
 }
 
+/**
+ * The headers of a date's groups. With `safeFirst` (today's tips) the groups holding a safe tip come first and,
+ * within each group, its safe tips; otherwise, and among equals, the order stays as it came. The header is read
+ * from the group's first item as it came, so that reordering never changes the rate a group shows.
+ */
 export function groupViews(
   groups: ReadonlyMap<string, PredictionItem[]> | undefined,
   body: TipsBody | null,
+  safeFirst = false,
 ): GroupView[] {
-  return [...(groups ?? new Map<string, PredictionItem[]>())].map(([key, items]) => {
+  const views = [...(groups ?? new Map<string, PredictionItem[]>())].map(([key, items]): GroupView => {
     const first = items[0] ?? {};
+    const safe = new Set(items.filter(isSafe));
     const manual = first.tipo === 'x';
     const rates = manual ? null : ratesFor(body, key);
     const rate = typeof first.rate === 'string' || typeof first.rate === 'number' ? String(first.rate) : '';
@@ -157,7 +176,9 @@ export function groupViews(
       rate,
       sample: manual ? null : (itemSample(first) ?? (rates ? sampleFor(rate, rates[0], first.jornada) : null)),
       rates,
-      items,
+      items: safeFirst ? [...items.filter((i) => safe.has(i)), ...items.filter((i) => !safe.has(i))] : items,
+      safe,
     };
   });
+  return safeFirst ? [...views.filter((v) => v.safe.size > 0), ...views.filter((v) => v.safe.size === 0)] : views;
 }

@@ -126,6 +126,22 @@ describe('VipPage', () => {
     expect(page.betdayFree()?.leagues.get('L')).toHaveLength(1);
   });
 
+  it("opens on today's tips", async () => {
+    const { page } = await loaded();
+    expect(page.shownGroup()).toBe(key(0));
+    expect(page.todayView()).toEqual({ today: key(0), next: null });
+  });
+
+  it('without tips today opens nothing and points at the next date', async () => {
+    const later = body();
+    delete later.pred?.[key(0)];
+    const { page } = await loaded(later);
+    expect(page.shownGroup()).toBeNull();
+    expect(page.todayView()).toEqual({ today: null, next: key(1) });
+    page.openDate(key(1));
+    expect(page.isGroupShown(key(1))).toBe(true);
+  });
+
   it('keeps one group open at a time', async () => {
     const { page } = await loaded();
     page.toggleGroup(key(0));

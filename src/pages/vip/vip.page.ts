@@ -58,7 +58,7 @@ import { openRates } from '../detail-rates/detail-rates';
 import { PAY_OUTS, type PayOut } from './publish-ticket';
 import { TicketPublisher } from './ticket-publisher';
 import { type TicketView, stakeFor, ticketView } from './ticket-view';
-import { type GroupView, filterFreebets, getPredParsed, groupViews, relativeDay } from './tips';
+import { type GroupView, filterFreebets, getPredParsed, groupViews, relativeDay, todayOrNext } from './tips';
 import { TICKET_GROUP, tipDetailMatch } from './tip-link';
 import { FLAG_FALLBACK } from '../../providers/flags';
 import { PageFocus } from '../page-focus';
@@ -164,12 +164,14 @@ export class VipPage implements OnInit {
     const { listaFechas, resultbyLiga } = this.shown();
     const body = this.body();
     const now = this.now();
-    return listaFechas.map((date) => ({
-      date,
-      relative: relativeDay(date, now),
-      groups: groupViews(resultbyLiga.get(date), body),
-    }));
+    return listaFechas.map((date) => {
+      const relative = relativeDay(date, now);
+      // Today's tips open the tab: its safe ones first.
+      return { date, relative, groups: groupViews(resultbyLiga.get(date), body, relative === 'Today') };
+    });
   });
+  /** Today's date when it has tips shown; else the next date that has, which the tab points at. */
+  readonly todayView = computed(() => todayOrNext(this.listaFechas(), this.now()));
 
   /** Nothing is shown for a ticket until the body is in: its label stays empty. */
   readonly betdayFree = computed<TicketView | null>(() => {
@@ -258,8 +260,17 @@ export class VipPage implements OnInit {
     const body = await this.service.getdataVIP();
     this.unpublished.set(this.publisher.unpublished());
     this.now.set(dayjs());
+    const first = this.body() === null;
     if (body) this.body.set(body);
     this.failed.set(this.body() === null);
+    // The tab opens on today's tips, unless a link asked for something else.
+    const { today } = this.todayView();
+    if (body && first && today !== null && this.shownGroup() === null) this.shownGroup.set(today);
+  }
+
+  /** The date the "no tips today" note points at, opened. */
+  openDate(date: string): void {
+    this.shownGroup.set(date);
   }
 
   toggleGroup(group: string): void {
