@@ -85,7 +85,7 @@ test.describe('Finding a team in every league', () => {
     const matches = teamSection(page).getByRole('list').getByRole('button');
     // A season of twenty teams: 38 matchdays, every match with the team at one side.
     await expect(matches).toHaveCount(38);
-    await expect(matches.first()).toContainText(/Matchday 1\s+·\s+\d{1,2} \p{L}+\.? \d{4}\s+·\s+/u);
+    await expect(matches.first()).toContainText(/Matchday 1 · /);
     await expect(matches.first()).toContainText('Club Atlético de Madrid');
     await expect(page.locator('body')).not.toContainText(unsaid);
     await expectTouchTargets(page, "a found team's matches");
@@ -192,7 +192,7 @@ test.describe('The visualizer on the fixture league', () => {
 
   for (const colorScheme of ['light', 'dark'] as const) {
     testWithStandIns(
-      `${match}: each result carries its letter, and the meetings say matchday, day, score and winner, ${colorScheme}`,
+      `${match}: each result carries its letter, and the meetings say matchday, score and winner, ${colorScheme}`,
       async ({ page, standIns }) => {
         await page.emulateMedia({ colorScheme });
         await openPair(page, standIns);
@@ -208,13 +208,10 @@ test.describe('The visualizer on the fixture league', () => {
 
         const items = meetings(page).getByRole('listitem');
         await expect(meetings(page).getByRole('heading', { name: 'Meetings this season' })).toBeVisible();
-        await expect(items).toHaveCount(2);
-        await expect(items.nth(0)).toContainText(`${T.D} 0–3 ${T.A}`);
-        await expect(items.nth(0)).toContainText(
-          new RegExp(`Matchday\\s+2\\s+·\\s+\\d{1,2} \\p{L}+\\.? \\d{4}\\s+·\\s+${T.A} won`, 'u'),
-        );
-        await expect(items.nth(1)).toContainText(`${T.A} – ${T.D}`);
-        await expect(items.nth(1)).toContainText(/Matchday 5\s+·\s+\d{1,2} \p{L}+\.? \d{4}\s+·\s+Not played yet/u);
+        await expect(items).toHaveText([
+          `${T.D} 0–3 ${T.A}. Matchday 2 · ${T.A} won`,
+          `${T.A} – ${T.D}. Matchday 5 · Not played yet`,
+        ]);
         await expect(page.locator('body')).not.toContainText(unsaid);
         await expectAccessible(page, `the visualizer with letters and meetings, ${colorScheme}`);
         await expectTouchTargets(page, `the visualizer with letters and meetings, ${colorScheme}`);
@@ -223,23 +220,33 @@ test.describe('The visualizer on the fixture league', () => {
     );
   }
 
-  const RECORDS: { name: string; fixtures: unknown; said: string[] }[] = [
+  type Lists = Record<string, unknown[]>;
+  const RECORDS: { name: string; change: (record: Record<string, unknown>) => void; said: string[] }[] = [
     {
-      name: 'a record without the fixtures (an older backend) gives matchdays and margins',
-      fixtures: undefined,
+      name: 'a record without rivals and goals (an older backend) gives matchdays and margins',
+      change: (record) => {
+        delete record['rivales'];
+        delete record['goles'];
+      },
       said: [`${T.D} – ${T.A}. Matchday 2 · ${T.A} won by 3`, `${T.A} – ${T.D}. Matchday 5 · Not played yet`],
     },
-    { name: 'a pair that never meets says so', fixtures: {}, said: [] },
+    {
+      name: 'a pair that never meets says so',
+      change: (record) => {
+        const rivals = record['rivales'] as Lists;
+        rivals[T.A] = rivals[T.A]!.map(() => null);
+      },
+      said: [],
+    },
   ];
-  for (const { name, fixtures, said } of RECORDS) {
+  for (const { name, change, said } of RECORDS) {
     testWithStandIns(name, async ({ page, standIns }) => {
       const path = `/ligas/${encodeURIComponent(FIXTURE)}`;
       // Before the pair's own routing: the record is fetched from the pair, then changed.
       await page.route(`${E2E.backend}${path}`, async (route) => {
         const response = await route.fetch({ url: `${standIns.backend}${path}` });
         const record = (await response.json()) as Record<string, unknown>;
-        if (fixtures === undefined) delete record['encuentros'];
-        else record['encuentros'] = fixtures;
+        change(record);
         await route.fulfill({ response, json: record });
       });
       await openPair(page, standIns);
@@ -269,8 +276,8 @@ test.describe('In Spanish', () => {
         .poll(() => lettersOf(page, 'todos', 1))
         .toEqual(['victoria G', 'victoria G', 'empate E', 'victoria G', 'blanco ']);
       await expect(meetings(page).getByRole('heading')).toHaveText('Enfrentamientos esta temporada');
-      await expect(meetings(page).getByRole('listitem').first()).toContainText(
-        new RegExp(`Jornada\\s+2\\s+·\\s+\\d{1,2} \\p{L}+\\.? \\d{4}\\s+·\\s+Ganó ${T.A}`, 'u'),
+      await expect(meetings(page).getByRole('listitem').first()).toHaveText(
+        `${T.D} 0–3 ${T.A}. Jornada 2 · Ganó ${T.A}`,
       );
       await expect(page.locator('body')).not.toContainText(unsaid);
     },

@@ -20,6 +20,8 @@ export const COPIED_FIELDS = [
 ] as const;
 
 export type ListField = (typeof COPIED_FIELDS)[number];
+/** Lists a backend may add, read where sent: the goals each team scored, its rival by position in `listaEquipos`. */
+export type ExtraField = 'goles' | 'rivales';
 export type FilteredField = `${ListField}Filtered`;
 
 /**
@@ -31,9 +33,7 @@ export type LeagueRecord = {
   listaPartidos?: string[];
   listaEquipos?: string[];
   jornadabymatch?: Record<string, number>;
-  /** Every fixture by match text: `[{jornada, fecha, goles}]`; a backend may not send it, read defensively. */
-  encuentros?: Record<string, unknown>;
-} & Partial<Record<ListField | FilteredField, TeamLists>>;
+} & Partial<Record<ListField | FilteredField | ExtraField, TeamLists>>;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -42,7 +42,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** A team's list in one map of the record, or undefined when the map or the list is missing. */
 export function teamList(
   record: LeagueRecord,
-  field: ListField | FilteredField,
+  field: ListField | FilteredField | ExtraField,
   team: string,
 ): MatchdayList | undefined {
   const map = record[field];

@@ -83,21 +83,8 @@ export const LEAGUE_RECORD = {
     listaPartidos: { type: 'array', items: text },
     listaEquipos: { type: 'array', items: text },
     jornadabymatch: { type: 'object', additionalProperties: { type: 'integer' } },
-    encuentros: {
-      type: 'object',
-      additionalProperties: {
-        type: 'array',
-        items: {
-          type: 'object',
-          properties: {
-            jornada: { type: 'integer' },
-            fecha: text,
-            goles: { type: ['array', 'null'], items: { type: 'integer' }, minItems: 2, maxItems: 2 },
-          },
-          required: ['jornada', 'fecha', 'goles'],
-        },
-      },
-    },
+    goles: { type: 'object', additionalProperties: { type: 'array' } },
+    rivales: { type: 'object', additionalProperties: { type: 'array', items: { type: ['integer', 'null'] } } },
   },
   required: ['ultima', 'listaPartidos', 'listaEquipos'],
 } as const;

@@ -77,26 +77,44 @@ describe('buildLeagueRecord on the fixture', () => {
     expect(buildLeagueRecord(season([2, 7], 5)).jornadabymatch).toEqual({ 'H-A': 7 });
     expect(buildLeagueRecord(season([2, 4], 9)).jornadabymatch).toEqual({ 'H-A': 4 });
     expect(buildLeagueRecord(season([6, 8], 5)).jornadabymatch).toEqual({ 'H-A': 6 });
-    // Both fixtures stay among the pair's meetings.
-    expect(buildLeagueRecord(season([2, 7], 5)).encuentros['H-A']!.map((e) => [e.jornada, e.goles])).toEqual([
-      [2, [1, 0]],
-      [7, null],
+    // Both fixtures stay in the rivals' lists.
+    expect(buildLeagueRecord(season([2, 7], 5)).rivales['H']).toEqual([
+      null,
+      null,
+      0,
+      null,
+      null,
+      null,
+      null,
+      0,
+      null,
+      null,
     ]);
   });
 
-  it('gives every fixture of a pair with its matchday, day and score, unplayed ones without a score', () => {
-    expect(record.encuentros[`${A}-${B}`]).toEqual([{ jornada: 1, fecha: '2025 08 02', goles: [2, 0] }]);
-    expect(record.encuentros[`${D}-${A}`]).toEqual([{ jornada: 2, fecha: '2025 08 09', goles: [0, 3] }]);
-    expect(record.encuentros[`${A}-${D}`]).toEqual([{ jornada: 5, fecha: '2025 08 30', goles: null }]);
-    expect(record.encuentros[`${B}-${A}`]).toEqual([{ jornada: 4, fecha: '2025 08 23', goles: [0, 1] }]);
-    expect(record.encuentros[`${B}-${D}`]).toEqual([{ jornada: 3, fecha: '2025 08 16', goles: [2, 2] }]);
-    expect(record.encuentros[`${B}-${B}`]).toBeUndefined();
-  });
+  it.each([
+    ['goles', A, [null, 2, 3, 1, 1, 'x', 'x']],
+    ['goles', D, [null, 1, 0, 2, 2, 'x', 'x']],
+    ['rivales', A, [null, 1, 2, 3, 1, 2, 3]],
+    ['rivales', D, [null, 3, 0, 1, 3, 0, 1]],
+  ] as const)('%s of %s: the goals it scored and its rival by position in listaEquipos', (field, team, expected) =>
+    expect(record[field][team]).toEqual(expected),
+  );
 
   it('gives every list of a team the length of the season plus position 0', () => {
     for (const team of record.listaEquipos) {
       const lengths = (
-        ['calendario', 'casa', 'fuera', 'golRate', 'golCasaRate', 'golFueraRate', 'difPuntos'] as const
+        [
+          'calendario',
+          'casa',
+          'fuera',
+          'golRate',
+          'golCasaRate',
+          'golFueraRate',
+          'difPuntos',
+          'goles',
+          'rivales',
+        ] as const
       ).map((f) => record[f][team]!.length);
       expect(new Set(lengths)).toEqual(new Set([7]));
     }

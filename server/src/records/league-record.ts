@@ -1,19 +1,11 @@
 // The league record of the current season: results, ratings and points differences per matchday.
 
-import { fechaText } from '../data/calendar';
 import { currentMatchday } from '../data/matchdays';
 import type { Match, Season } from '../data/source';
 import { formRating, TeamLogs, type Tally } from './form';
 
 export type ResultValue = number | 'x' | null;
 type TeamLists<T> = Record<string, T[]>;
-
-/** One fixture of a pair of teams: its matchday, its day ("YYYY MM DD") and its score (home, away), null unplayed. */
-export interface Encuentro {
-  jornada: number;
-  fecha: string;
-  goles: [number, number] | null;
-}
 
 export interface LeagueRecord {
   ultima: number;
@@ -29,8 +21,10 @@ export interface LeagueRecord {
   difPuntos: TeamLists<number | null>;
   difPuntosCasa: TeamLists<number | null>;
   difPuntosFuera: TeamLists<number | null>;
-  /** Every fixture of the season by match text "Home-Away", in the season's order: a team may host a rival twice. */
-  encuentros: Record<string, Encuentro[]>;
+  /** The goals the team scored in its match of that matchday; "x" when not played, null when it has none. */
+  goles: TeamLists<ResultValue>;
+  /** Its rival on that matchday, as a position in `listaEquipos`; null when it has no match. */
+  rivales: TeamLists<number | null>;
 }
 
 export const matchText = (m: Pick<Match, 'home' | 'away'>): string => `${m.home}-${m.away}`;
@@ -80,13 +74,13 @@ export function buildLeagueRecord(season: Season): LeagueRecord {
     difPuntos: lists<number | null>(null),
     difPuntosCasa: lists<number | null>(null),
     difPuntosFuera: lists<number | null>(null),
-    encuentros: {},
+    goles: lists<ResultValue>(null),
+    rivales: lists<number | null>(null),
   };
+  const position = new Map(teams.map((t, i) => [t, i]));
 
   const pointsDifference = (a: Tally, b: Tally): number => a.pts - b.pts;
   for (const m of season.matches) {
-    const goles: Encuentro['goles'] = m.score === null ? null : [m.score[0], m.score[1]];
-    (record.encuentros[matchText(m)] ??= []).push({ jornada: m.jornada, fecha: fechaText(m.day), goles });
     for (const home of [true, false]) {
       const [team, rival] = home ? [m.home, m.away] : [m.away, m.home];
       const [venue, rivalVenue] = home ? (['home', 'away'] as const) : (['away', 'home'] as const);
@@ -97,6 +91,8 @@ export function buildLeagueRecord(season: Season): LeagueRecord {
       const split = formRating(own.before(m.day, venue), other.before(m.day, rivalVenue));
 
       record.calendario[team]![j] = result;
+      record.goles[team]![j] = m.score === null ? 'x' : m.score[home ? 0 : 1];
+      record.rivales[team]![j] = position.get(rival)!;
       (home ? record.casa : record.fuera)[team]![j] = result;
       record.golRate[team]![j] = formRating(own.before(m.day, 'all'), other.before(m.day, 'all'));
       record.golCasaRate[team]![j] = split;

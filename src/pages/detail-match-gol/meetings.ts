@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SeasonMatchView } from '../shared/season-match';
 import type { SeasonMatch } from '../shared/season-matches';
 
-/** The pair's matches this season, at either's ground: matchday, day, score and who won. */
+/** The pair's matches this season, at either's ground: matchday, score and who won. */
 @Component({
   selector: 'app-meetings',
   template: `

@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DisplayLocale } from '../../providers/numbers';
-import { type SeasonMatch, matchDate, outcomeOf } from './season-matches';
+import { type SeasonMatch, outcomeOf } from './season-matches';
 
-/** One match of the season in two lines: the sides with the score, then its matchday, day and who won. */
+/** One match of the season in two lines: the sides with the score, then its matchday and who won. */
 @Component({
   selector: 'app-season-match',
   template: `
     <span class="lado">{{ sides() }}</span>
     <span class="sr-only">. </span>
     <span class="detalle">
-      {{ 'meeting-matchday' | translate: { n: jornada() } }}
-      @if (date(); as date) {
-        · {{ date }}
-      }
-      · {{ outcome().key | translate: outcome().params }}
+      {{ 'meeting-matchday' | translate: { n: jornada() } }} · {{ outcome().key | translate: outcome().params }}
     </span>
   `,
   styles: `
@@ -49,7 +45,6 @@ export class SeasonMatchView {
   readonly match = input.required<SeasonMatch>();
 
   readonly jornada = computed(() => this.locale.figure(this.match().jornada, 'count'));
-  readonly date = computed(() => matchDate(this.match().fecha, this.locale.locale()));
   /** The sides with the score between them where the record gives one, else a dash. */
   readonly sides = computed(() => {
     const { home, away, goles } = this.match();
