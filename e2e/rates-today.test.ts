@@ -201,6 +201,9 @@ test.describe('Today at 375 px when the tips do not come', () => {
     await openWith(page, null, 500);
     await expect(vip(page).locator('app-unavailable-notice')).toBeVisible();
     await expect(vip(page).locator('.sin-hoy')).toHaveCount(0);
+    // The failure is said in its alert as well; pictured once it stands still.
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await still(page);
     await page.screenshot({ path: `${SHOTS}/rates-today-failed.png` });
   });
 
@@ -209,6 +212,7 @@ test.describe('Today at 375 px when the tips do not come', () => {
     const note = vip(page).locator('.sin-hoy');
     await expect(note).toContainText('No tips for today.');
     await expect(note.getByRole('button')).toHaveCount(0);
+    await expectAccessible(page, 'an answer without predictions');
     await page.screenshot({ path: `${SHOTS}/rates-today-empty.png` });
   });
 });
