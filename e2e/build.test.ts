@@ -8,8 +8,8 @@ import { openSignedIn } from './leagues';
 /**
  * The build as it ships, read from what a start loads: one first bundle marked for eager compilation, the first
  * screen's code in one file of its own, and a service worker's manifest that knows both as they are. A change of
- * the builder's output (a chunk optimizer that no longer joins the first bundle, another metafile, other names)
- * shows here as more files or as a file that the manifest does not know.
+ * the builder's output (another metafile, other names, a first bundle left in the builder's many files) shows here
+ * as more files or as a file that the manifest does not know.
  */
 test.describe('the build', () => {
   test('starts on the first bundle and the first screen in one file, as the service worker knows them', async ({

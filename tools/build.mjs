@@ -1,8 +1,7 @@
 // The app's build as it ships, for `npm run build`, the browser tests and the bench: `ng build` with the given
-// options and Angular's chunk optimizer (the first bundle in one file, not some 45 fetched in waves before the
-// first paint), then the first screen's code in one file (tools/first-screen-chunk.mjs) and the first bundle marked
-// for eager compilation (tools/compile-hints.mjs); last, every file a start loads against the initial budget
-// (tools/start-budget.mjs).
+// options, then the first bundle in one file and the first screen's code in one more (tools/first-screen-chunk.mjs)
+// and the first bundle marked for eager compilation (tools/compile-hints.mjs); last, every file a start loads
+// against the initial budget (tools/start-budget.mjs).
 // Usage: node tools/build.mjs [ng build options]
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -16,10 +15,7 @@ const args = process.argv.slice(2);
 const at = args.indexOf('--output-path');
 const output = at >= 0 ? args[at + 1] : 'www';
 // The metafile tells which files hold the first screen.
-const built = execFileSync('npx', ['ng', 'build', ...args, '--stats-json'], {
-  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  stdio: ['inherit', 'pipe', 'inherit'],
-});
+const built = execFileSync('npx', ['ng', 'build', ...args, '--stats-json'], { stdio: ['inherit', 'pipe', 'inherit'] });
 // Passed on, so that a caller can read the bundle sizes.
 process.stdout.write(built);
 // angular.json puts the page at the top of www/; an --output-path of the command line gets a browser/ folder.

@@ -1,8 +1,10 @@
-// After a build: the first screen's code (the tabs and the Leagues screen, with all they import that the first
+// After a build: the first bundle in one file instead of some twenty-five (which a phone fetches in waves before the
+// first paint), and the first screen's code (the tabs and the Leagues screen, with all they import that the first
 // bundle lacks) in one file instead of some forty. Every start runs them, and each file costs the page's main thread
 // about a millisecond of its own (several on a slow phone) besides its code: on a returning start those forty files
 // took longer than the bundle's own start. The other screens keep their files; what they share with the first
-// screen they take from its file, which is loaded by then. The service worker's manifest is written again.
+// bundle or the first screen they take from those files, which are loaded by then. The service worker's manifest is
+// written again.
 // Usage: node tools/first-screen-chunk.mjs <the build's browser folder> <the build's stats.json>
 import { Generator } from '@angular/service-worker/config';
 import { createHash } from 'node:crypto';
@@ -18,24 +20,36 @@ export const FIRST_SCREEN = ['src/app/tabs.page.ts', 'src/pages/ligas/ligas.page
 /** The name of the file that holds them. */
 export const FIRST_SCREEN_NAME = 'first-screen';
 
+/** A build's script files that `files` import statically, with them, from the build's metafile (`stats`). */
+function withImports(stats, files, known = new Set()) {
+  const found = new Set();
+  const add = (file) => {
+    if (known.has(file) || found.has(file) || !stats.outputs[file]) return;
+    found.add(file);
+    for (const { path, kind } of stats.outputs[file].imports ?? []) if (kind === 'import-statement') add(path);
+  };
+  files.forEach(add);
+  return found;
+}
+
+/** The build's script files of the first bundle: its entry `main` and what that imports statically. */
+export function firstBundleFiles(stats, main) {
+  return withImports(stats, [main]);
+}
+
 /**
  * The build's script files that the first screen needs beyond the first bundle `main`: the files holding its
  * sources and those they import statically, from the build's metafile (`stats`).
  */
 export function firstScreenFiles(stats, main, sources = FIRST_SCREEN) {
   const outputs = stats.outputs;
-  const found = new Set();
-  const add = (file) => {
-    if (file === main || found.has(file) || !outputs[file]) return;
-    found.add(file);
-    for (const { path, kind } of outputs[file].imports ?? []) if (kind === 'import-statement') add(path);
-  };
+  const holders = [];
   for (const source of sources) {
-    const holders = Object.keys(outputs).filter((file) => file.endsWith('.js') && source in outputs[file].inputs);
-    if (holders.length === 0) throw new Error(`No file of the build holds ${source}`);
-    holders.forEach(add);
+    const found = Object.keys(outputs).filter((file) => file.endsWith('.js') && source in outputs[file].inputs);
+    if (found.length === 0) throw new Error(`No file of the build holds ${source}`);
+    holders.push(...found);
   }
-  return found;
+  return withImports(stats, holders, firstBundleFiles(stats, main));
 }
 
 /** The service worker's manifest of the build in `dir`, as the Angular builder writes it, from `ngsw-config.json`. */
@@ -61,14 +75,15 @@ async function writeServiceWorkerManifest(dir, configPath) {
 }
 
 /**
- * Bundles the build in `dir` again from its first bundle, the first screen's files in one. Returns the new names
- * of the first bundle and of the first screen's file, and the scripts that every start loads.
+ * Bundles the build in `dir` again from its entry: the first bundle in one file, the first screen's files in one.
+ * Returns the new names of the first bundle and of the first screen's file, and the scripts that every start loads.
  */
 export async function mergeFirstScreen(dir, stats, { sources = FIRST_SCREEN, ngswConfig = 'ngsw-config.json' } = {}) {
   const indexPath = join(dir, 'index.html');
   const index = readFileSync(indexPath, 'utf8');
   const [main] = entryScripts(index);
   if (!main) throw new Error(`No module script in ${indexPath}`);
+  const firstBundle = firstBundleFiles(stats, main);
   const group = firstScreenFiles(stats, main, sources);
   // The app's scripts, as the builder wrote them; the service worker's own scripts are not among them.
   const scripts = new Set(Object.keys(stats.outputs).filter((file) => file.endsWith('.js')));
@@ -103,7 +118,10 @@ export async function mergeFirstScreen(dir, stats, { sources = FIRST_SCREEN, ngs
       codeSplitting: {
         // What the first screen's files import from the first bundle stays there.
         includeDependenciesRecursively: false,
-        groups: [{ name: FIRST_SCREEN_NAME, test: (id) => group.has(id) }],
+        groups: [
+          { name: 'main', test: (id) => firstBundle.has(id) },
+          { name: FIRST_SCREEN_NAME, test: (id) => group.has(id) },
+        ],
       },
     }));
   } finally {
@@ -133,7 +151,13 @@ export async function mergeFirstScreen(dir, stats, { sources = FIRST_SCREEN, ngs
     chunks.get(file).imports.forEach(load);
   };
   [newMain, firstScreen].forEach(load);
-  writeFileSync(indexPath, index.replace(`src="${main}"`, `src="${newMain}"`));
+  // The builder's hints to fetch its first bundle's files early name files that are gone.
+  const page = index
+    .replace(`src="${main}"`, `src="${newMain}"`)
+    .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g, (tag) =>
+      scripts.has(tag.match(/\bhref="([^"]+)"/)?.[1] ?? '') ? '' : tag,
+    );
+  writeFileSync(indexPath, page);
   if (existsSync(join(dir, 'ngsw.json'))) await writeServiceWorkerManifest(dir, ngswConfig);
   return { main: newMain, firstScreen, start: [...start] };
 }
