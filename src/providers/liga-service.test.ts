@@ -298,6 +298,26 @@ describe('LigaServiceProvider bodies', () => {
     }
   });
 
+  it('getdataHistorial stores nothing when the history was forgotten before the page was idle', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      const { service, http, storage } = setUp();
+      const result = service.getdataHistorial();
+      await settle();
+      http.expectOne(`${BASE}/prediccion/1`).flush({ pred: [{ fecha: '2018 12 01' }] });
+      await result;
+      // A save made the history stale meanwhile: the body fetched before it is not written back.
+      service.forget('prediccion');
+      idle.splice(0).forEach((callback) => callback());
+      await settle();
+      expect(storage.get('prediccion')).toBeNull();
+      expect(storage.get('prediccionPull')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   // A stored history is read from the store only when it is given out: never when it is fetched again anyway.
   const storedHistory: [string, string | null, boolean][] = [
     ['fresh: given out', String(pulledMs - 1), true],

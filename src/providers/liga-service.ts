@@ -7,6 +7,7 @@ import { Connectivity } from './connectivity';
 import { dayjs, parseTipsKey, tipsKeyOf } from './dates';
 import { NO_NET, toFailure, type Failure } from './failure';
 import { whenIdle } from './idle';
+import { jsonInSlices } from './json-slices';
 import { addWorkingCopies, isRecord, type LeagueRecord } from './league-record';
 import { LanguageProvider } from './language';
 import { type LeagueTeam, readTeams, teamsOfRecords } from './league-teams';
@@ -86,6 +87,8 @@ export class LigaServiceProvider {
 
   /** The league record fetched last in this run, by league name. */
   readonly racha = new Map<string, LeagueRecord>();
+  /** The body each key waits to have written out; a newer body, or `forget`, takes its place. */
+  private readonly writing = new Map<string, unknown>();
 
   /**
    * `stored` is the value stored under the key, or a function that reads it: a large body is then read from the
@@ -175,9 +178,9 @@ export class LigaServiceProvider {
     const stored = () => this.storage.get(key);
     return this.doRequest(key, stored, `${this.config.url}/prediccion/1`, (body) => {
       if (!isRecord(body)) return null;
-      // The largest body: writing it out (a copy as text, then to disk) would hold back the list's first rows, which
-      // can take more than one frame to draw. It waits until the page is idle.
-      void whenIdle().then(() => this.store(key, body));
+      // The largest body: written out at one go (a copy as text, then to disk) it held back the list's first rows,
+      // or later a scroll. It is written once the page is idle, a slice at a time.
+      void this.storeInSlices(key, body);
       return body as HistoryBody;
     });
   }
@@ -221,6 +224,7 @@ export class LigaServiceProvider {
 
   /** Drops a body and its fetch time, so that the next read fetches it again (after a write made it stale). */
   forget(key: CachedBodyKey): void {
+    this.writing.delete(key);
     this.storage.remove(key);
     this.storage.remove(key + PULL_SUFFIX);
   }
@@ -252,6 +256,18 @@ export class LigaServiceProvider {
   private store(key: string, body: unknown): void {
     this.storage.set(key, body);
     this.storage.set(key + PULL_SUFFIX, new Date());
+  }
+
+  /** `store`, once the page is idle and in slices, with the time of the fetch; unless a newer body or a forget came. */
+  private async storeInSlices(key: string, body: unknown): Promise<void> {
+    const fetchedAt = new Date();
+    this.writing.set(key, body);
+    await whenIdle();
+    const text = await jsonInSlices(body, () => whenIdle());
+    if (this.writing.get(key) !== body) return;
+    this.writing.delete(key);
+    this.storage.setText(key, text ?? 'null');
+    this.storage.set(key + PULL_SUFFIX, fetchedAt);
   }
 
   /**

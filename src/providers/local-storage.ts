@@ -40,7 +40,11 @@ export class LocalStorageProvider {
   }
 
   set(key: string, value: unknown): void {
-    const text = JSON.stringify(value ?? null);
+    this.setText(key, JSON.stringify(value ?? null));
+  }
+
+  /** Stores a value already written as JSON text, as `set` would write it (a large body, written out in slices). */
+  setText(key: string, text: string): void {
     this.memory.set(key, text);
     this.writes.update((count) => count + 1);
     this.persistent.write(key, text).catch((error: unknown) => this.reportWriteFailure(error));
