@@ -88,8 +88,9 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The one module that sets the date library up.
-    files: ['src/providers/dates.ts'],
+    // The one module that sets the date library up; and the blank app the bench measures against, which is built
+    // the way a new Ionic app is, Ionic's own tabs included.
+    files: ['src/providers/dates.ts', 'tools/bench-blank/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
