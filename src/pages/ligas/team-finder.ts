@@ -155,14 +155,6 @@ const SHOWN = 20;
     .liga {
       font-size: 0.875rem;
     }
-    .sr-only {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],

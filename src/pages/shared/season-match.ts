@@ -28,14 +28,6 @@ import { type SeasonMatch, outcomeOf } from './season-matches';
     .detalle {
       font-size: 0.875rem;
     }
-    .sr-only {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
