@@ -15,16 +15,7 @@ import { Connectivity } from '../providers/connectivity';
       <ion-button fill="outline" (click)="retry.emit()">{{ 'Try again' | translate }}</ion-button>
     </div>
   `,
-  styles: `
-    .aviso {
-      margin: 0.75rem 1rem;
-      color: var(--ion-text-color, #000);
-    }
-    ion-button {
-      margin: 0.5rem 0 0;
-      min-height: 2.75rem;
-    }
-  `,
+  styleUrl: './status-notice.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, TranslatePipe],
 })

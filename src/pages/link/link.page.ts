@@ -61,16 +61,7 @@ const TAB_NAMES: Readonly<Record<string, string>> = { vip: 'Predicciones', ligas
       }
     </ion-content>
   `,
-  styles: `
-    .aviso {
-      margin: 0.75rem 1rem;
-      color: var(--ion-text-color, #000);
-    }
-    ion-button {
-      margin: 0.5rem 0 0;
-      min-height: 2.75rem;
-    }
-  `,
+  styleUrl: '../status-notice.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [TitleFocus],
   imports: [
