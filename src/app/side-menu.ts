@@ -15,7 +15,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { home, logoFacebook, logoTwitter, mail, personCircle } from 'ionicons/icons';
 import { AppConfig } from '../providers/app-config';
 import { ExternalLinks } from '../providers/device/external-links';

@@ -29,7 +29,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { helpCircle, playBack, playForward, remove } from 'ionicons/icons';
 import { type LeagueRecord, teamList } from '../../providers/league-record';
 import { LigaServiceProvider } from '../../providers/liga-service';

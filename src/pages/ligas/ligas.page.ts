@@ -17,7 +17,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { checkmarkCircle } from 'ionicons/icons';
 import { AppConfig } from '../../providers/app-config';
 import type { LeagueRecord } from '../../providers/league-record';

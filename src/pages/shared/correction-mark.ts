@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { createOutline } from 'ionicons/icons';
 import { type CorrectionMark, type CorrectionWords, correctionLines } from '../../providers/corrections';
 import { dayAndTime, shortDay } from '../../providers/dates';

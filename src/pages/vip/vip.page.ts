@@ -32,7 +32,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { add, arrowForward, brush, football, remove } from 'ionicons/icons';
 import { AppConfig } from '../../providers/app-config';
 import { dayjs } from '../../providers/dates';
