@@ -300,22 +300,34 @@ test.describe('The record by period', () => {
     let allChart: Buffer = Buffer.alloc(0);
     // [period, days and rate, profit and yield, replayed rows, final bankroll]
     for (const [period, days, money, rows, final] of [
-      ['All', 'Days: 5, won: 4 · 80% · 4/5', 'Profit at the published odds: 3.30 units, yield 66%', 5, null],
+      [
+        'All',
+        'Days: 5, won: 4 · 80% · 4/5',
+        'One unit a day at the published odds: profit 3.30 units, yield 66%',
+        5,
+        null,
+      ],
       [
         'This month',
         'Days: 1, won: 1 · 100% · 1/1',
-        'Profit at the published odds: 1.00 units, yield 100%',
+        'One unit a day at the published odds: profit 1.00 units, yield 100%',
         1,
         '€133.33',
       ],
       [
         'Last month',
         'Days: 2, won: 1 · 50% · 1/2',
-        'Profit at the published odds: -0.50 units, yield -25%',
+        'One unit a day at the published odds: profit -0.50 units, yield -25%',
         2,
         '€77.78',
       ],
-      ['This season', 'Days: 4, won: 3 · 75% · 3/4', 'Profit at the published odds: 1.30 units, yield 32.5%', 4, null],
+      [
+        'This season',
+        'Days: 4, won: 3 · 75% · 3/4',
+        'One unit a day at the published odds: profit 1.30 units, yield 32.5%',
+        4,
+        null,
+      ],
     ] as const) {
       await choosePeriod(page, 'app-betday-rates', period);
       await expect.poll(async () => plain(await line.innerText())).toBe(`${days} ${money}`);
