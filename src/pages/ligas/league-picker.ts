@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   computed,
+  effect,
   input,
   output,
   signal,
@@ -29,38 +30,43 @@ import { optionAfter } from './ligas';
         [id]="triggerId"
         aria-haspopup="listbox"
         [attr.aria-expanded]="open()"
+        (click)="openFirst($event)"
       >
         <span class="label">{{ 'Liga' | translate }}</span>
         <span class="value">{{ value() }}</span>
         <span class="caret" aria-hidden="true"></span>
       </button>
     </ion-item>
-    <ion-popover
-      [trigger]="triggerId"
-      role="dialog"
-      [attr.aria-label]="'Liga' | translate"
-      size="cover"
-      (willPresent)="onOpen()"
-      (didPresent)="focusActive()"
-      (didDismiss)="onClosed()"
-    >
-      <ng-template>
-        <div class="options" role="listbox" [attr.aria-label]="'Liga' | translate">
-          @for (liga of ligas(); track liga; let i = $index) {
-            <div
-              class="option"
-              role="option"
-              [attr.aria-selected]="liga === value()"
-              [attr.tabindex]="i === active() ? 0 : -1"
-              (click)="choose(liga)"
-              (keydown)="onKey($event)"
-            >
-              {{ liga }}
-            </div>
-          }
-        </div>
-      </ng-template>
-    </ion-popover>
+    <!-- The list's code (about 30 kB) loads once the screen is idle or at the first tap, not before the first paint. -->
+    @defer (on interaction(trigger); prefetch on idle) {
+      <ion-popover
+        #popover
+        [trigger]="triggerId"
+        role="dialog"
+        [attr.aria-label]="'Liga' | translate"
+        size="cover"
+        (willPresent)="onOpen()"
+        (didPresent)="focusActive()"
+        (didDismiss)="onClosed()"
+      >
+        <ng-template>
+          <div class="options" role="listbox" [attr.aria-label]="'Liga' | translate">
+            @for (liga of ligas(); track liga; let i = $index) {
+              <div
+                class="option"
+                role="option"
+                [attr.aria-selected]="liga === value()"
+                [attr.tabindex]="i === active() ? 0 : -1"
+                (click)="choose(liga)"
+                (keydown)="onKey($event)"
+              >
+                {{ liga }}
+              </div>
+            }
+          </div>
+        </ng-template>
+      </ion-popover>
+    }
   `,
   styles: `
     .picker {
@@ -137,10 +143,33 @@ export class LeaguePicker {
   /** The option that takes the focus, and the one a Tab from the list comes back to. */
   readonly active = signal(0);
 
-  private readonly popover = viewChild.required(IonPopover);
+  /** The list's element, there once its code has loaded. */
+  private readonly popover = viewChild<unknown, ElementRef<HTMLIonPopoverElement>>('popover', { read: ElementRef });
   private readonly trigger = viewChild.required<ElementRef<HTMLButtonElement>>('trigger');
-  private readonly overlay = viewChild.required<IonPopover, ElementRef<HTMLElement>>(IonPopover, { read: ElementRef });
+  /**
+   * The first tap on the picker: the list's element comes with it (or just before it, from the tap's own
+   * trigger), too late for the element to see the tap, so the list is opened from it here. Later taps reach
+   * the element; a second opening of an open list does nothing.
+   */
+  private readonly firstTap = signal<MouseEvent | null>(null);
+  private tapped = false;
   private readonly chosenIndex = computed(() => Math.max(this.ligas().indexOf(this.value() ?? ''), 0));
+
+  constructor() {
+    effect(() => {
+      const popover = this.popover()?.nativeElement;
+      const tap = this.firstTap();
+      if (!popover || !tap) return;
+      this.firstTap.set(null);
+      void popover.present(tap);
+    });
+  }
+
+  openFirst(event: MouseEvent): void {
+    if (this.tapped) return;
+    this.tapped = true;
+    this.firstTap.set(event);
+  }
 
   onOpen(): void {
     this.active.set(this.chosenIndex());
@@ -169,7 +198,7 @@ export class LeaguePicker {
   choose(liga: string): void {
     this.active.set(this.ligas().indexOf(liga));
     this.chosen.emit(liga);
-    void this.popover().dismiss();
+    void this.popover()?.nativeElement.dismiss();
   }
 
   /** Once the list has gone (a task later: until then the list still holds the focus), back to the selector. */
@@ -179,6 +208,6 @@ export class LeaguePicker {
   }
 
   private options(): HTMLElement[] {
-    return Array.from(this.overlay().nativeElement.querySelectorAll<HTMLElement>('[role="option"]'));
+    return Array.from(this.popover()?.nativeElement.querySelectorAll<HTMLElement>('[role="option"]') ?? []);
   }
 }
