@@ -51,7 +51,8 @@ const TIPS = {
   day: {},
 };
 const HISTORY = {
-  pred: [{ ...tip, rate: '81.97', jornada: 26, fecha: '2026 12 22', real: true }],
+  // The league rate's sample as the backend adds it, in thousands to show each language's grouping.
+  pred: [{ ...tip, rate: '81.97', aciertos: 1234, total: 1505, jornada: 26, fecha: '2026 12 22', real: true }],
   ratesLigas1: { [LIGA]: rates },
   ratesLigasX: {},
 };
@@ -72,7 +73,7 @@ const LANGUAGES = [
       final: '85,56 €',
       yield: '-19 %',
       leagueRate: '82 %',
-      divider: 'liga 81,97 %',
+      divider: 'liga 81,97 % · 1234/1505',
     },
   },
   {
@@ -88,7 +89,7 @@ const LANGUAGES = [
       final: '85,56 €',
       yield: '-19 %',
       leagueRate: '82 %',
-      divider: 'Liga 81,97 %',
+      divider: 'Liga 81,97 % · 1.234/1.505',
     },
   },
   {
@@ -104,7 +105,7 @@ const LANGUAGES = [
       final: '€85.56',
       yield: '-19%',
       leagueRate: '82%',
-      divider: 'league 81.97%',
+      divider: 'league 81.97% · 1,234/1,505',
     },
   },
 ] as const;

@@ -64,7 +64,15 @@ describe('groupbyFecha', () => {
   });
 
   it('heads a group with its first item values and counts the type over the whole list', () => {
-    const first = item({ fecha: '2026 12 20', tipo: 'Ligue 1singles', liga: 'Ligue 1', rate: '70.00', flag_id: 70 });
+    const first = item({
+      fecha: '2026 12 20',
+      tipo: 'Ligue 1singles',
+      liga: 'Ligue 1',
+      rate: '70.00',
+      flag_id: 70,
+      aciertos: 7,
+      total: 10,
+    });
     const second = item({ fecha: '2026 12 20', tipo: 'Ligue 1singles', liga: 'Ligue 1', rate: '10.00', real: false });
     const earlier = item({ fecha: '2026 12 13', tipo: 'Ligue 1singles', liga: 'Ligue 1', real: true });
     const rows = groupbyFecha([first, second, earlier]) ?? [];
@@ -77,6 +85,7 @@ describe('groupbyFecha', () => {
         tipo: 'Ligue 1singles',
         liga: 'Ligue 1',
         rate: '70.00',
+        sample: { hits: 7, total: 10 },
         jornada: 12,
         flag_id: 70,
         aciertos: 2,
@@ -94,7 +103,8 @@ describe('groupbyFecha', () => {
 
   it('groups items without a type together and counts only true and false as settled', () => {
     const rows = groupbyFecha([item({ tipo: undefined, real: true }), item({ tipo: undefined, real: 'x' })]) ?? [];
-    expect(rows[1]).toMatchObject({ tipodiv: 'liga', tipo: '', aciertos: 1, settled: 1 });
+    // No sample sent: the league's rate stands alone.
+    expect(rows[1]).toMatchObject({ tipodiv: 'liga', tipo: '', sample: null, aciertos: 1, settled: 1 });
     expect(rows).toHaveLength(4);
   });
 

@@ -1,5 +1,5 @@
 import { dayjs, HISTORY_DIVIDER } from '../providers/dates';
-import type { PredictionItem } from '../providers/prediction-record';
+import { itemSample, type PredictionItem, type Sample } from '../providers/prediction-record';
 import { dayStartOf, type HistoryList } from './history-day';
 
 /** Heads a day's predictions: "04 Nov 2017" in the date language, or empty for items without a readable date. */
@@ -17,6 +17,8 @@ export interface LeagueDivider {
   readonly tipo: string;
   readonly liga?: string;
   readonly rate?: string;
+  /** The settled tips the league's rate stands on, when the backend sends them. */
+  readonly sample: Sample | null;
   readonly jornada?: number | string;
   readonly flag_id?: number;
   /** Over the whole list grouped: this type's hits, and its items settled as hit or miss. */
@@ -100,6 +102,7 @@ export function groupbyFecha(list: HistoryList): HistoryRow[] | null {
         tipo,
         liga,
         rate,
+        sample: itemSample(items[0]),
         jornada,
         flag_id,
         aciertos,
