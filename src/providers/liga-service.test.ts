@@ -237,8 +237,16 @@ describe('LigaServiceProvider bodies', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
     dayjs.locale('en');
   });
+
+  /** The page's idle callbacks, kept to be run when a test says the page is idle. */
+  const idleCallbacks = (): (() => void)[] => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    return idle;
+  };
 
   it('getliga percent-encodes the name, adds nine working copies and hands out independent copies', async () => {
     const { service, http, storage } = setUp();
@@ -278,44 +286,34 @@ describe('LigaServiceProvider bodies', () => {
   });
 
   it('getdataHistorial gives the body at once and stores it unchanged once the page is idle', async () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
-    try {
-      const { service, http, storage } = setUp();
-      const result = service.getdataHistorial();
-      await settle();
-      http.expectOne(`${BASE}/prediccion/1`).flush({ pred: [{ fecha: '2018 12 01' }] });
-      expect(await result).toEqual({ pred: [{ fecha: '2018 12 01' }] });
-      await settle();
-      expect(storage.get('prediccion')).toBeNull();
-      expect(idle).toHaveLength(1);
-      idle[0]();
-      await settle();
-      expect(storage.get('prediccion')).toEqual({ pred: [{ fecha: '2018 12 01' }] });
-      expect(storage.get('prediccionPull')).toBe(NOW.toISOString());
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const idle = idleCallbacks();
+    const { service, http, storage } = setUp();
+    const result = service.getdataHistorial();
+    await settle();
+    http.expectOne(`${BASE}/prediccion/1`).flush({ pred: [{ fecha: '2018 12 01' }] });
+    expect(await result).toEqual({ pred: [{ fecha: '2018 12 01' }] });
+    await settle();
+    expect(storage.get('prediccion')).toBeNull();
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    await settle();
+    expect(storage.get('prediccion')).toEqual({ pred: [{ fecha: '2018 12 01' }] });
+    expect(storage.get('prediccionPull')).toBe(NOW.toISOString());
   });
 
   it('getdataHistorial stores nothing when the history was forgotten before the page was idle', async () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
-    try {
-      const { service, http, storage } = setUp();
-      const result = service.getdataHistorial();
-      await settle();
-      http.expectOne(`${BASE}/prediccion/1`).flush({ pred: [{ fecha: '2018 12 01' }] });
-      await result;
-      // A save made the history stale meanwhile: the body fetched before it is not written back.
-      service.forget('prediccion');
-      idle.splice(0).forEach((callback) => callback());
-      await settle();
-      expect(storage.get('prediccion')).toBeNull();
-      expect(storage.get('prediccionPull')).toBeNull();
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const idle = idleCallbacks();
+    const { service, http, storage } = setUp();
+    const result = service.getdataHistorial();
+    await settle();
+    http.expectOne(`${BASE}/prediccion/1`).flush({ pred: [{ fecha: '2018 12 01' }] });
+    await result;
+    // A save made the history stale meanwhile: the body fetched before it is not written back.
+    service.forget('prediccion');
+    idle.splice(0).forEach((callback) => callback());
+    await settle();
+    expect(storage.get('prediccion')).toBeNull();
+    expect(storage.get('prediccionPull')).toBeNull();
   });
 
   // A stored history is read from the store only when it is given out: never when it is fetched again anyway.
