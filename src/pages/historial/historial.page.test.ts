@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../providers/app-config';
 import { BackendWriteProvider, type WriteOutcome } from '../../providers/backend-write';
 import { Overlays } from '../../providers/overlays';
+import { LanguageProvider } from '../../providers/language';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
 import { LocalStorageProvider } from '../../providers/local-storage';
@@ -100,6 +101,8 @@ function setUp(
         },
       },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      // The date library is English already: loading it here would make each test wait on a module import.
+      { provide: LanguageProvider, useValue: { datesReady: async () => undefined } },
       { provide: BackendWriteProvider, useValue: write },
       { provide: Overlays, useValue: overlays },
       { provide: NavController, useValue: nav },
@@ -110,7 +113,8 @@ function setUp(
   return { page, events, stored, write, nav, modals, edited, undo };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+// Every stand-in above answers at once, so one turn of the event loop lets the screen's work end.
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 const tap = () => new Event('click');
 
 describe('HistorialPage', () => {
