@@ -52,11 +52,9 @@ try {
     await page.waitForSelector('app-league-picker button');
     await score('Leagues (no league chosen)', look);
     await page.click('app-league-picker button');
-    await page.waitForSelector('[role="option"]');
-    const options = await page.$$('[role="option"]');
-    for (const option of options) {
-      if ((await option.evaluate((element) => element.textContent?.trim())) === LEAGUE) await option.click();
-    }
+    // The list loads with its first tap: its option is taken once it is on screen.
+    const option = await page.waitForSelector(`::-p-aria([name="${LEAGUE}"][role="option"])`, { visible: true });
+    await option?.click();
     // The rows come while the list still fades out: the screen is read once the list has gone.
     await page.waitForSelector('[role="listbox"]', { hidden: true });
     await page.waitForSelector('app-ligas .partidos ion-button');
