@@ -85,7 +85,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const shown = (await figure.innerText()).replace(/\s+/g, ' ');
       const [, rate, hits, total] = /^(\d+)% · (\d+)\/(\d+)$/.exec(shown) ?? [];
       expect(rate, shown).toBeDefined();
-      await expect(figure).toHaveAccessibleName(`Hit rate ${rate}%, ${hits} of ${total} tips hit. How sure is it?`);
+      await expect(figure).toHaveAccessibleName(
+        `${rate}% · ${hits}/${total}: hit rate, ${hits} of ${total} tips hit. How sure is it?`,
+      );
       const box = await figure.boundingBox();
       expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
       await page.screenshot({ path: `${SHOTS}/rates-today-stand-in-${colorScheme}.png` });

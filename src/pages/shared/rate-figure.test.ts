@@ -37,7 +37,10 @@ describe('rateFigureTexts', () => {
     expect([texts.rate, texts.sample]).toEqual([shown, sample]);
     expect(texts.interval).toContain(interval);
     expect(texts.interval).toContain(`${sample.replace('/', ' of ')} settled tips hit`);
-    expect(texts.label).toBe(`Hit rate ${shown}, ${sample.replace('/', ' of ')} tips hit. How sure is it?`);
+    // The name starts with what is shown, so that speaking what one sees finds the button.
+    expect(texts.label).toBe(
+      `${shown} · ${sample}: hit rate, ${sample.replace('/', ' of ')} tips hit. How sure is it?`,
+    );
   });
 
   it.each([
