@@ -320,7 +320,7 @@ function git(...args: string[]): string {
   return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();
 }
 
-/** The previous build unpacked into `dir`, or null when there is none to compare with. */
+/** The previous build unpacked into `dir`, with the app's files whose shared values it reads; null when there is none. */
 function unpackBase(dir: string): { root: string; label: string } | null {
   const asked = process.env['BENCH_BASE'] ?? '';
   if (asked === 'none') return null;
@@ -329,7 +329,7 @@ function unpackBase(dir: string): { root: string; label: string } | null {
     if (base === '') base = `${git('log', '-1', '--format=%H', '--', 'server/src')}~1`;
     const label = git('log', '-1', '--format=%h %s', base).slice(0, 60);
     const root = join(dir, 'base');
-    execFileSync('sh', ['-c', `mkdir -p "${root}" && git archive "${base}" server | tar -x -C "${root}"`], {
+    execFileSync('sh', ['-c', `mkdir -p "${root}" && git archive "${base}" server src tools | tar -x -C "${root}"`], {
       cwd: ROOT,
     });
     symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'));
