@@ -20,7 +20,7 @@ import {
   type Item,
 } from './history';
 import { expectAccessible } from './a11y';
-import { type Account, ACCOUNTS, busy, routeToStandIns, seedSignIn, seedStore, storedValue } from './support';
+import { type Account, ACCOUNTS, busy, routeToStandIns, seedSignIn, seedStore, storedValue, useLook } from './support';
 
 const TAB = '/tabs/historial';
 
@@ -115,7 +115,7 @@ test.describe('History tab', () => {
     await expect.poll(filled).toBe(true);
     expect((await rowsOnScreen(page)).length).toBeLessThan(100);
 
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await useLook(page, 'dark');
     await shot(page, '02b-user-list-dark');
   });
 
@@ -240,10 +240,10 @@ test.describe('History tab', () => {
     await openTab(page, ACCOUNTS.bruno);
     await historyShown(page);
     await expectAccessible(page, 'the history list');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await useLook(page, 'dark');
     await expectAccessible(page, 'the history list, dark');
 
-    await page.emulateMedia({ colorScheme: 'light' });
+    await useLook(page, 'light');
     await openTab(page, ACCOUNTS.ana);
     await historyShown(page);
     await expect(page.locator('app-historial .quitar').first()).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { historyShown } from './history';
 import { LEAGUE, chooseLeague, openSignedIn, settled, visualizer } from './leagues';
-import { ACCOUNTS, seedSignIn, seedStore, storedValue } from './support';
+import { ACCOUNTS, seedSignIn, seedStore, storedValue, useLook } from './support';
 import { blur, expectRingShown, focused, tabTo, walkTo } from './keyboard';
 import { dateHeaders, groupHeaders, ticketGroup, vip } from './tips';
 
@@ -15,7 +15,7 @@ test.describe('Keyboard only, at desktop width', () => {
       page,
     }) => {
       test.slow();
-      await page.emulateMedia({ colorScheme });
+      await useLook(page, colorScheme);
       await leaguesWalk(page, colorScheme);
     });
   }

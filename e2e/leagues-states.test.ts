@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { expectAccessible, expectTouchTargets } from './a11y';
 import { LEAGUE, chooseLeague, fetchLeague, leaguePicker, openSignedIn, settled } from './leagues';
+import { useLook } from './support';
 
 // Screens to look at; test-results is emptied by the next run, so a run may keep them elsewhere.
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
@@ -97,7 +98,7 @@ test.describe('Leagues screen: what it says when there is nothing to show', () =
     test(`the grid shows the picked team as picked, not disabled, and asks for a second one (${colorScheme} look)`, async ({
       page,
     }) => {
-      await page.emulateMedia({ colorScheme });
+      await useLook(page, colorScheme);
       const record = await fetchLeague();
       const [first, second] = [record.listaEquipos[2]!, record.listaEquipos[3]!];
       await openSignedIn(page);

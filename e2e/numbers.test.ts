@@ -6,7 +6,7 @@ import { E2E } from '../playwright.config';
 import { expectAccessible } from './a11y';
 import { historyShown } from './history';
 import { settled } from './leagues';
-import { ACCOUNTS, seedSignIn, seedStore, still } from './support';
+import { ACCOUNTS, seedSignIn, seedStore, still, useLook } from './support';
 import { dateHeaders, groupHeaders, openDate, predictionRows, ticketGroup, vip } from './tips';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
@@ -157,7 +157,7 @@ for (const { language, locale, bankroll, expected } of LANGUAGES) {
 
     for (const colorScheme of ['light', 'dark'] as const) {
       test(`on the tips, the ticket, the returns and the league rates, ${colorScheme}`, async ({ page }) => {
-        await page.emulateMedia({ colorScheme });
+        await useLook(page, colorScheme);
         await page.goto('/tabs/vip');
         await settled(page);
         await openDate(page);

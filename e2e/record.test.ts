@@ -14,6 +14,7 @@ import {
   seedStore,
   still,
   testWithStandIns,
+  useLook,
   type StandIns,
 } from './support';
 import { ticketGroup, vip } from './tips';
@@ -98,7 +99,7 @@ test.describe('Corrections', () => {
         await expect(dialog.getByRole('button')).toHaveText(['OK']);
         await expect.poll(() => user.evaluate(() => document.activeElement?.closest('ion-alert') !== null)).toBe(true);
         await shot(user, '02-history-correction-dialog');
-        await user.emulateMedia({ colorScheme: 'dark' });
+        await useLook(user, 'dark');
         await shot(user, '03-history-correction-dialog-dark');
         await dialog.getByRole('button', { name: 'OK' }).click();
         await expect(dialog).toHaveCount(0);
@@ -264,10 +265,10 @@ test.describe('The record by period', () => {
     await shot(page, '05-history-this-month');
     await expectAccessible(page, 'the history by period, a tip marked corrected');
     await expectTouchTargets(page, 'the history by period, a tip marked corrected');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await useLook(page, 'dark');
     await shot(page, '06-history-this-month-dark');
     await expectAccessible(page, 'the history by period, a tip marked corrected, dark');
-    await page.emulateMedia({ colorScheme: 'light' });
+    await useLook(page, 'light');
 
     // The rate figure tells how sure the rate is.
     await line.locator('app-rate-figure button').click();
@@ -346,7 +347,7 @@ test.describe('The record by period', () => {
     await shot(page, '08-returns-last-month');
     await expectAccessible(page, 'the returns by period, a day marked corrected');
     await expectTouchTargets(page, 'the returns by period, a day marked corrected');
-    await page.emulateMedia({ colorScheme: 'dark' });
+    await useLook(page, 'dark');
     await shot(page, '09-returns-last-month-dark');
     await expectAccessible(page, 'the returns by period, a day marked corrected, dark');
 

@@ -2,7 +2,7 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 import { E2E } from '../playwright.config';
 import { startServices } from './stand-ins';
 import { type Grant, grantAtGoogle as grantAt, readStore, writeStore } from '../tools/app-store.mjs';
-import { APP_VERSION, STANDIN_CLIENT } from '../src/shared-values.mjs';
+import { APP_VERSION, DARK_CLASS, STANDIN_CLIENT } from '../src/shared-values.mjs';
 
 /**
  * Addresses the app handed to window.open (mail links, store links, pages), recorded instead of opened.
@@ -256,6 +256,21 @@ export async function setFault(backend: string, fault: Fault): Promise<void> {
 export async function clearFaults(backend: string): Promise<void> {
   const answer = await fetch(`${backend}/__faults`, { method: 'DELETE' });
   if (!answer.ok) throw new Error(`${backend} kept its faults: ${answer.status} ${await answer.text()}`);
+}
+
+/**
+ * The system's light or dark look, and, on a page the app runs in, the app's palette switched to it: the app
+ * follows the system on its own change event, so a scan right after the switch would read colours half-way.
+ */
+export async function useLook(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme });
+  // A page the app has not drawn yet starts in the look set here.
+  await page.waitForFunction(
+    ([dark, palette]) =>
+      document.querySelector('ion-app') === null || document.documentElement.classList.contains(palette) === dark,
+    [colorScheme === 'dark', DARK_CLASS] as const,
+  );
+  await still(page);
 }
 
 /**

@@ -4,7 +4,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { E2E } from '../playwright.config';
 import { expectAccessible, expectTouchTargets } from './a11y';
 import { CASES, FIXTURE, LEAGUE, SHOWN_CELL, T, chooseLeague, openSignedIn, settled, visualizer } from './leagues';
-import { noNetworkOk, testWithStandIns, type StandIns } from './support';
+import { noNetworkOk, testWithStandIns, useLook, type StandIns } from './support';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? 'test-results/screens';
 const searchbox = (page: Page) => page.getByRole('searchbox', { name: 'Find a team' });
@@ -36,7 +36,7 @@ async function search(page: Page, text: string): Promise<void> {
 test.describe('Finding a team in every league', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`matches any part of a name whatever its case or accents, best first, ${colorScheme}`, async ({ page }) => {
-      await page.emulateMedia({ colorScheme });
+      await useLook(page, colorScheme);
       await openSignedIn(page);
       await search(page, 'atletico');
       await expect(results(page)).toHaveText(['Club Atlético de Madrid, Primera División']);
@@ -90,11 +90,11 @@ test.describe('Finding a team in every league', () => {
     await expect(page.locator('body')).not.toContainText(unsaid);
     await expectTouchTargets(page, "a found team's matches");
     for (const colorScheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme });
+      await useLook(page, colorScheme);
       await expectAccessible(page, `a found team's matches, ${colorScheme}`);
       await page.screenshot({ path: `${SHOTS}/team-matches-${colorScheme}-375.png` });
     }
-    await page.emulateMedia({ colorScheme: 'light' });
+    await useLook(page, 'light');
 
     const sides = (await matches.first().locator('.lado').textContent())!.split(/ \d+–\d+ | – /);
     const [home, away] = sides.map((side) => side.trim());
@@ -151,7 +151,7 @@ test.describe('When the backend cannot list the teams', () => {
       await expect(page.locator('body')).not.toContainText(unsaid);
       if (failure.alert === null) {
         for (const colorScheme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme });
+          await useLook(page, colorScheme);
           await expectAccessible(page, `the search on the stored leagues, ${colorScheme}`);
           await page.screenshot({ path: `${SHOTS}/team-search-fallback-${colorScheme}-375.png` });
         }
@@ -194,7 +194,7 @@ test.describe('The visualizer on the fixture league', () => {
     testWithStandIns(
       `${match}: each result carries its letter, and the meetings say matchday, score and winner, ${colorScheme}`,
       async ({ page, standIns }) => {
-        await page.emulateMedia({ colorScheme });
+        await useLook(page, colorScheme);
         await openPair(page, standIns);
         const english = { W: 'W', D: 'D', L: 'L' };
         await expect.poll(() => lettersOf(page, 'todos', 1)).toEqual(letters(plain.all1, english));

@@ -4,6 +4,9 @@
 /** The app's own version: the backend's /getVersion answers it, and the welcome notice is shown once per version. */
 export const APP_VERSION = '0.3.66';
 
+/** The class of Ionic's dark palette on the root element: the app sets it, the browser tests wait for it. */
+export const DARK_CLASS = 'ion-palette-dark';
+
 /** The key-value store in the browser: an IndexedDB database and its one table of entries. */
 export const STORE_DATABASE = 'golmira';
 export const STORE_TABLE = 'entries';

@@ -1,12 +1,12 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { LocalStorageProvider } from './local-storage';
 import { THEME } from './store-keys';
+import { DARK_CLASS } from '../shared-values.mjs';
 
 export const THEMES = ['system', 'light', 'dark'] as const;
 export type Theme = (typeof THEMES)[number];
 
-/** The class of Ionic's dark palette on the root element. */
-export const DARK_CLASS = 'ion-palette-dark';
+export { DARK_CLASS };
 
 /** Whether the app is drawn dark for a choice, given the system's own setting. */
 export function isDark(theme: Theme, systemDark: boolean): boolean {
