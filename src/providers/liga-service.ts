@@ -4,7 +4,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from './app-config';
 import { Connectivity } from './connectivity';
-import { dayjs, parseTipsKey, tipsKeyOf } from './dates';
 import { NO_NET, toFailure, type Failure } from './failure';
 import { whenIdle } from './idle';
 import { jsonInSlices } from './json-slices';
@@ -64,7 +63,7 @@ function reusable(value: unknown): boolean {
  * A stored tips body whose date keys the current date language cannot read (it was stored under
  * another language) would show no tip at all: it counts as absent, so it is fetched again.
  */
-function readableTips(stored: TipsBody | null): TipsBody | null {
+function readableTips(stored: TipsBody | null, parseTipsKey: (key: string) => unknown): TipsBody | null {
   if (!stored || !isRecord(stored.pred)) return stored;
   const keys = Object.keys(stored.pred);
   return keys.length > 0 && keys.every((key) => parseTipsKey(key) === null) ? null : stored;
@@ -187,9 +186,11 @@ export class LigaServiceProvider {
 
   async getdataVIP(): Promise<TipsBody | null> {
     const key = TIPS_BODY;
-    // The keys are written and read in the date language: wait until its names are in use.
+    // The keys are written and read in the date language: wait until its names are in use. The date library
+    // loads with them, not with the first screen.
     await this.language.datesReady();
-    const stored = readableTips(this.storage.get<TipsBody>(key));
+    const { parseTipsKey, tipsKeyOf } = await import('./dates');
+    const stored = readableTips(this.storage.get<TipsBody>(key), parseTipsKey);
     return this.doRequest(key, stored, `${this.config.url}/prediccionVip`, (body) => {
       if (!isRecord(body)) return null;
       const tips = body as TipsBody;
@@ -281,7 +282,7 @@ export class LigaServiceProvider {
       const answer = await firstValueFrom(this.http.get<TimeUpdateAnswer | null>(`${this.config.url}/getTimeUpdate`), {
         defaultValue: null,
       });
-      const fetchedAt = dayjs(pulled).valueOf();
+      const fetchedAt = new Date(pulled).getTime();
       return lastDateOf(answer) < fetchedAt ? 'fresh' : 'stale';
     } catch (error) {
       const failure = toFailure(error);
