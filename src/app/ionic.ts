@@ -1,12 +1,13 @@
 import { DOCUMENT } from '@angular/common';
 import { type EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
 /**
- * Ionic's set-up without its overlay controllers. Ionic's own provider brings the modal and popover controllers,
- * whose code would sit in the first bundle unused: the league picker's popover is inline, and every other overlay
- * loads its code on first use (`Overlays`).
+ * Ionic's set-up with the one overlay controller the start needs (the notices are modals). Ionic's own
+ * provider also brings the popover controller, whose code would sit in the first bundle unused: the league
+ * picker's popover is inline, and every other overlay loads its code on first use.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -18,5 +19,6 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
+    ModalController,
   ]);
 }

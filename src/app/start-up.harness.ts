@@ -3,6 +3,7 @@ import { type HttpRequest, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Router, type Routes, provideRouter, withDisabledInitialNavigation, withRouterConfig } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -16,7 +17,6 @@ import { MemoryPersistentStore, PersistentStore } from '../providers/device/pers
 import { FakePushNotifications, PushNotifications } from '../providers/device/push-notifications';
 import { LanguageProvider } from '../providers/language';
 import { LocalStorageProvider } from '../providers/local-storage';
-import { Overlays } from '../providers/overlays';
 import { DEVICE_STEP_LIMIT_MS, StartUp } from './start-up';
 
 // Whatever backend the build was configured for.
@@ -63,8 +63,7 @@ export function start({
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: PersistentStore, useValue: new MemoryPersistentStore() },
-      // The real alerts (on the controller below), the modals faked.
-      { provide: Overlays, useFactory: () => Object.assign(new Overlays(), { modal: modals.create }) },
+      { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => !onDevice } },
       { provide: PushNotifications, useValue: push },

@@ -8,9 +8,9 @@ import { APP_VERSION } from '../shared-values.mjs';
 describe('StartUp', () => {
   it('at a first start shows the welcome notice, and prepares the app only once it is left', async () => {
     const app = start();
-    // The notice's code is loaded first.
-    await vi.waitFor(() => expect(app.events).toEqual(['present welcome']));
+    await settle();
     expect(app.storage.get('showWarningVersion')).toBe(APP_VERSION);
+    expect(app.events).toEqual(['present welcome']);
     expect(app.config.noticeOpen()).toBe(true);
     app.http.expectOne(`${BASE}/getVersion`).flush({ version: APP_VERSION });
     app.http.expectNone(isReport);
@@ -58,11 +58,8 @@ describe('StartUp', () => {
     const app = start({ stored: { showWarningVersion: APP_VERSION } });
     await settle();
     app.http.expectOne(`${BASE}/getVersion`).flush(answer);
-    const opened = () => app.modals.create.mock.calls.some(([options]) => options.component === UpdateModalPage);
-    // Shown once its code has loaded; not shown, nothing is left to wait for.
-    if (shown) await vi.waitFor(() => expect(opened()).toBe(true));
-    else await settle();
-    expect(opened()).toBe(shown);
+    await settle();
+    expect(app.modals.create.mock.calls.some(([options]) => options.component === UpdateModalPage)).toBe(shown);
   });
 
   it('keeps the administrator flag when /userAdmin answers without a body', async () => {

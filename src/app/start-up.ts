@@ -1,9 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
+import { UpdateModalPage } from '../pages/update-modal/update-modal.page';
+import { WelcomePage } from '../pages/welcome/welcome.page';
 import { AppConfig, type SocialConfig } from '../providers/app-config';
 import { Connectivity } from '../providers/connectivity';
 import { DeviceServices } from '../providers/device/device-services';
@@ -47,6 +50,7 @@ const afterPaint = () =>
 export class StartUp {
   private readonly http = inject(HttpClient);
   private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(Platform);
   private readonly config = inject(AppConfig);
@@ -76,13 +80,13 @@ export class StartUp {
       if (this.config.isRunOnDevice()) {
         await this.step('Hiding the splash screen and status bar', () => this.device.hideSplashAndStatusBar());
       }
+      this.checkVersion();
       this.showWarningVersion = this.storage.get<string>(WELCOME_SEEN_VERSION);
       if (this.showWarningVersion !== this.config.version) {
         // Written before the notice shows, so a start ended on the notice does not show it again.
         this.storage.set(WELCOME_SEEN_VERSION, this.config.version);
         await this.showWelcome();
       } else {
-        this.checkVersion();
         // The report to the backend, and the sign-in that its answer may ask for, wait for the first screen.
         await this.openTabs();
         await this.initApp();
@@ -95,22 +99,15 @@ export class StartUp {
   /** The first thing a new user sees: painted before the tabs start loading beneath it. */
   private async showWelcome(): Promise<void> {
     this.config.noticeOpen.set(true);
-    try {
-      // A returning user's start loads neither notice's code.
-      const { WelcomePage } = await import('../pages/welcome/welcome.page');
-      const welcome = await this.overlays.modal({ component: WelcomePage, backdropDismiss: false, animated: false });
-      void welcome
-        .onDidDismiss()
-        .then(() => {
-          this.config.noticeOpen.set(false);
-          return this.initApp();
-        })
-        .catch((error: unknown) => this.config.UnexpectedError(error));
-      await welcome.present();
-    } finally {
-      // Asked once the notice is up, so that what the answer brings (an alert, the update notice) comes over it.
-      this.checkVersion();
-    }
+    const welcome = await this.modals.create({ component: WelcomePage, backdropDismiss: false, animated: false });
+    void welcome
+      .onDidDismiss()
+      .then(() => {
+        this.config.noticeOpen.set(false);
+        return this.initApp();
+      })
+      .catch((error: unknown) => this.config.UnexpectedError(error));
+    await welcome.present();
     await afterPaint();
     void this.openTabs();
   }
@@ -139,8 +136,7 @@ export class StartUp {
     // It never closes: nothing may cover it from now on.
     this.config.noticeOpen.set(true);
     await this.language.textsReady();
-    const { UpdateModalPage } = await import('../pages/update-modal/update-modal.page');
-    const notice = await this.overlays.modal({ component: UpdateModalPage, canDismiss: false, backdropDismiss: false });
+    const notice = await this.modals.create({ component: UpdateModalPage, canDismiss: false, backdropDismiss: false });
     await notice.present();
   }
 

@@ -1,12 +1,9 @@
-import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
-import type { ModalController } from '@ionic/angular/modal-controller';
-
-type ModalOptions = Parameters<ModalController['create']>[0];
 
 /**
- * Alerts, toasts, loading indicators and modals. Their code loads at their first use, not with the first
- * screen: most starts never need an alert, and a returning user's start no notice.
+ * Alerts, toasts and loading indicators. Their code loads at their first use, not with the first screen:
+ * most starts never need an alert.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
@@ -20,26 +17,6 @@ export class Overlays {
   /** A short message with one button: shown, and resolved once on screen. */
   async notice(message: string): Promise<void> {
     await (await this.alert({ message, buttons: ['OK'] })).present();
-  }
-
-  /**
-   * A modal, its component created under an injector that provides the modal controller: the component closes
-   * itself through it.
-   */
-  async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
-    return (await this.modals()).create(options);
-  }
-
-  private modalController: Promise<ModalController> | null = null;
-
-  private modals(): Promise<ModalController> {
-    return (this.modalController ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      createEnvironmentInjector([ModalController], this.injector).get(ModalController),
-    )).catch((error: unknown) => {
-      // A code file that did not come may come at the next try.
-      this.modalController = null;
-      throw error;
-    });
   }
 
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {

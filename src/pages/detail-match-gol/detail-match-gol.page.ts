@@ -27,11 +27,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { helpCircle, playBack, playForward, remove } from 'ionicons/icons';
 import { type LeagueRecord, teamList } from '../../providers/league-record';
-import { Overlays } from '../../providers/overlays';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LoadingIndicator } from '../../providers/loading-indicator';
 import { reloadWhenBackOnline } from '../../providers/connectivity';
@@ -115,7 +115,7 @@ const matchday = (value: unknown) => {
 export class DetailMatchGolPage implements OnInit {
   private readonly service = inject(LigaServiceProvider);
   private readonly loading = inject(LoadingIndicator);
-  private readonly overlays = inject(Overlays);
+  private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
 
   // The detailMatch record, bound from the address's query.
@@ -309,7 +309,7 @@ export class DetailMatchGolPage implements OnInit {
   }
 
   async openModal(): Promise<void> {
-    await openHelp(this.overlays);
+    await openHelp(this.modals);
   }
 
   /** A section's three scroll areas, header first, and the header's offset, which leads the other two. */

@@ -1,4 +1,4 @@
-import type { Overlays } from '../../providers/overlays';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { Bet } from '../../providers/prediction-record';
 
 /** The role the bet editor closes with when its footer is tapped; any other closing returns nothing. */
@@ -9,10 +9,10 @@ export const EDITBET_DONE = 'done';
  * bet. The bet when the editor is closed from its footer; null when it is dismissed another way (the
  * hardware back button). The editor's code loads with its first opening.
  */
-export async function openEditbet(overlays: Pick<Overlays, 'modal'>, item?: Bet): Promise<Bet | null> {
+export async function openEditbet(modals: ModalController, item?: Bet): Promise<Bet | null> {
   const { EditbetPage } = await import('./editbet.page');
   // Named by its title, for screen readers.
-  const modal = await overlays.modal({
+  const modal = await modals.create({
     component: EditbetPage,
     componentProps: item ? { item } : {},
     htmlAttributes: { 'aria-labelledby': 'bet-editor-title' },

@@ -1,5 +1,6 @@
 import { ElementRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
@@ -103,8 +104,9 @@ function setUp(
       // The date library is English already: loading it here would make each test wait on a module import.
       { provide: LanguageProvider, useValue: { datesReady: async () => undefined } },
       { provide: BackendWriteProvider, useValue: write },
-      { provide: Overlays, useValue: { ...overlays, modal: modals.create } },
+      { provide: Overlays, useValue: overlays },
       { provide: NavController, useValue: nav },
+      { provide: ModalController, useValue: modals },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HistorialPage());

@@ -20,6 +20,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
@@ -115,6 +116,7 @@ export class HistorialPage implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly loading = inject(LoadingIndicator);
   private readonly storage = inject(LocalStorageProvider);
+  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageProvider);
@@ -276,7 +278,7 @@ export class HistorialPage implements OnInit {
 
   async editItem(item: PredictionItem, tap?: Event): Promise<void> {
     tap?.stopPropagation();
-    const edited = await editHistoryItem(this.overlays, item);
+    const edited = await editHistoryItem(this.modals, item);
     const list = this.predicciones();
     if (edited === null || list === null) return;
     await this.send(replaceItem(list, item, edited), edited);

@@ -45,15 +45,14 @@ const BADGES: readonly (readonly [string, string])[] = [
   ],
 })
 export class InfoPage {
-  // Provided where the help is a modal; opened by its address, there is none.
-  private readonly modals = inject(ModalController, { optional: true });
+  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
 
   readonly badges = BADGES;
 
   /** Dismisses the help; opened by its address instead of as a modal, it goes back. */
   async closeModal(): Promise<void> {
-    if (this.modals && (await this.modals.getTop())) await this.modals.dismiss();
+    if (await this.modals.getTop()) await this.modals.dismiss();
     else await this.nav.pop();
   }
 }

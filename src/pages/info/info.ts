@@ -1,9 +1,9 @@
-import type { Overlays } from '../../providers/overlays';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 /** Opens the help screen as a modal; its code loads with the first opening. */
-export async function openHelp(overlays: Pick<Overlays, 'modal'>): Promise<void> {
+export async function openHelp(modals: ModalController): Promise<void> {
   const { InfoPage } = await import('./info.page');
   // Named by its title, for screen readers.
-  const modal = await overlays.modal({ component: InfoPage, htmlAttributes: { 'aria-labelledby': 'help-title' } });
+  const modal = await modals.create({ component: InfoPage, htmlAttributes: { 'aria-labelledby': 'help-title' } });
   await modal.present();
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Overlays } from '../../providers/overlays';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendWriteProvider, type WriteOutcome } from '../../providers/backend-write';
@@ -38,7 +38,7 @@ function setUp(
   TestBed.configureTestingModule({
     providers: [
       { provide: LocalStorageProvider, useValue: storage },
-      { provide: Overlays, useValue: { modal: modals.create } },
+      { provide: ModalController, useValue: modals },
       { provide: BackendWriteProvider, useValue: writer },
       { provide: LigaServiceProvider, useValue: data },
       { provide: TranslateService, useValue: { instant: (key: string) => `«${key}»` } },

@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BackendWriteProvider } from '../../providers/backend-write';
 import { todayKey } from '../../providers/dates';
 import { LigaServiceProvider } from '../../providers/liga-service';
 import { LocalStorageProvider } from '../../providers/local-storage';
-import { Overlays } from '../../providers/overlays';
 import { type Bet, type Ticket, isTicket } from '../../providers/prediction-record';
 import { TIPS_BODY, UNPUBLISHED_TICKET } from '../../providers/store-keys';
 import { openEditbet } from '../editbet/editbet';
@@ -27,7 +27,7 @@ export class TicketPublisher {
   private readonly storage = inject(LocalStorageProvider);
   private readonly writer = inject(BackendWriteProvider);
   private readonly data = inject(LigaServiceProvider);
-  private readonly overlays = inject(Overlays);
+  private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
 
   /** A publication is under way, from the tap to the alert that answers it: "save BetDay Notify" shows it. */
@@ -41,7 +41,7 @@ export class TicketPublisher {
 
   /** Opens the editor on a new bet and adds it to today's entry of `ticket` (the one on screen, or null). */
   async addBet(ticket: Ticket | null): Promise<boolean> {
-    const bet = await openEditbet(this.overlays);
+    const bet = await openEditbet(this.modals);
     if (!bet) return false;
     this.keep(addBet(ticket, bet, todayKey()));
     return true;
@@ -49,7 +49,7 @@ export class TicketPublisher {
 
   /** Opens the editor on the shown bet itself and puts the result into today's entry. */
   async editBet(ticket: Ticket | null, bet: Bet): Promise<boolean> {
-    const edited = await openEditbet(this.overlays, bet);
+    const edited = await openEditbet(this.modals, bet);
     if (!edited) return false;
     this.keep(editBet(ticket, bet, edited, todayKey()));
     return true;
