@@ -45,7 +45,8 @@ describe('returnFocus', () => {
   });
 
   it('focuses the button inside a control that keeps it in a shadow tree', () => {
-    page('<ion-menu-button id="opener"></ion-menu-button>');
+    // A control of a name no library defines: an Ionic element defined by another test would bring its own shadow tree.
+    page('<app-shadow-control id="opener"></app-shadow-control>');
     const opener = byId('opener');
     const inner = opener.attachShadow({ mode: 'open' }).appendChild(document.createElement('button'));
     returnFocus(opener);
