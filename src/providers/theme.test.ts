@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { MemoryPersistentStore, PersistentStore } from './device/persistent-store';
 import { LocalStorageProvider } from './local-storage';
-import { DARK_CLASS, ThemeProvider, isDark } from './theme';
+import { DARK_CLASS } from '../shared-values.mjs';
+import { ThemeProvider, isDark } from './theme';
 
 describe('isDark', () => {
   it.each([

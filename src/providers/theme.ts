@@ -1,12 +1,10 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { DARK_CLASS } from '../shared-values.mjs';
 import { LocalStorageProvider } from './local-storage';
 import { THEME } from './store-keys';
-import { DARK_CLASS } from '../shared-values.mjs';
 
 export const THEMES = ['system', 'light', 'dark'] as const;
 export type Theme = (typeof THEMES)[number];
-
-export { DARK_CLASS };
 
 /** Whether the app is drawn dark for a choice, given the system's own setting. */
 export function isDark(theme: Theme, systemDark: boolean): boolean {
