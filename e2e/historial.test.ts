@@ -142,9 +142,18 @@ test.describe('History tab', () => {
           (row) => row.getBoundingClientRect().top >= viewport.getBoundingClientRect().top,
         ) ?? null;
       for (let step = 0; step < 6; step++) {
-        // After a jump the rows of the new place come a frame or more later, on a busy machine several.
-        await expect.poll(() => list.evaluate(firstInView)).not.toBeNull();
-        const row = (await list.evaluateHandle(firstInView)) as JSHandle<Element>;
+        // After a jump the rows of the new place come a frame or more later, on a busy machine several; the row is
+        // taken in the same call that finds it, as the list may redraw between two calls.
+        const taken: { row?: JSHandle<Element> } = {};
+        await expect
+          .poll(async () => {
+            const found = await list.evaluateHandle(firstInView);
+            if (await found.evaluate((element) => element !== null)) taken.row = found as JSHandle<Element>;
+            else await found.dispose();
+            return taken.row !== undefined;
+          })
+          .toBe(true);
+        const row = taken.row!;
         const placeOf = () => row.evaluate((element) => element.getBoundingClientRect().top);
         // Measured once the list has settled: the last step's rows (or the jump's) may still be measured and
         // the view moved to keep its place, later on a busy machine; that move is not this step's.
