@@ -285,13 +285,19 @@ describe('LigaServiceProvider bodies', () => {
     expect(storage.get('LigaPull')).toBe(PULLED);
   });
 
-  it('getdataHistorial gives the body at once and stores it unchanged once the page is idle', async () => {
+  /** A history fetched and handed out, the page not yet idle. */
+  const historyFetched = async () => {
     const idle = idleCallbacks();
     const { service, http, storage } = setUp();
     const result = service.getdataHistorial();
     await settle();
     http.expectOne(`${BASE}/prediccion/1`).flush({ pred: [{ fecha: '2018 12 01' }] });
-    expect(await result).toEqual({ pred: [{ fecha: '2018 12 01' }] });
+    return { service, storage, idle, body: await result };
+  };
+
+  it('getdataHistorial gives the body at once and stores it unchanged once the page is idle', async () => {
+    const { storage, idle, body } = await historyFetched();
+    expect(body).toEqual({ pred: [{ fecha: '2018 12 01' }] });
     await settle();
     expect(storage.get('prediccion')).toBeNull();
     expect(idle).toHaveLength(1);
@@ -302,12 +308,7 @@ describe('LigaServiceProvider bodies', () => {
   });
 
   it('getdataHistorial stores nothing when the history was forgotten before the page was idle', async () => {
-    const idle = idleCallbacks();
-    const { service, http, storage } = setUp();
-    const result = service.getdataHistorial();
-    await settle();
-    http.expectOne(`${BASE}/prediccion/1`).flush({ pred: [{ fecha: '2018 12 01' }] });
-    await result;
+    const { service, storage, idle } = await historyFetched();
     // A save made the history stale meanwhile: the body fetched before it is not written back.
     service.forget('prediccion');
     idle.splice(0).forEach((callback) => callback());
